@@ -1,0 +1,58 @@
+// Messages of the one WebSocket between the app and its host. Every frame is one JSON object.
+
+export type DbTarget = 'db.read' | 'db.write';
+export type ChannelTarget = DbTarget | 'platform';
+export const channelTargets: readonly ChannelTarget[] = ['db.read', 'db.write', 'platform'];
+
+/** Body of a `db.read` / `db.write` request: a named task of the catalogue task table. */
+export interface DbTaskBody {
+  readonly task: string;
+  readonly args: readonly unknown[];
+}
+
+/** Body of a `platform` request: one method of the native channel. */
+export interface PlatformCallBody {
+  readonly method: string;
+  readonly args?: unknown;
+}
+
+export interface ChannelBodies {
+  'db.read': DbTaskBody;
+  'db.write': DbTaskBody;
+  platform: PlatformCallBody;
+}
+
+/** App → host. */
+export interface ChannelRequest<T extends ChannelTarget = ChannelTarget> {
+  readonly id: number;
+  readonly to: T;
+  readonly body: ChannelBodies[T];
+}
+
+export interface ChannelErrorData {
+  readonly name: string;
+  readonly message: string;
+  readonly code?: string;
+}
+
+/** Host → app, the answer to one request. */
+export type ChannelReply =
+  | { readonly id: number; readonly ok: true; readonly result: unknown }
+  | { readonly id: number; readonly ok: false; readonly error: ChannelErrorData; readonly stack: string | null };
+
+/** Host → app calls that answer no request, one entry per method. */
+export interface AppCallArgs {
+  /** Schema upgrade running on a catalogue worker. */
+  upgradeProgress: { readonly done: number; readonly total: number };
+  /** A remote key the host saw while player remote keys are enabled. */
+  playerRemoteKey: { readonly key: 'up' | 'down' };
+}
+export type AppMethod = keyof AppCallArgs;
+
+export type AppCall = { [M in AppMethod]: { readonly to: 'app'; readonly method: M; readonly args: AppCallArgs[M] } }[AppMethod];
+
+export type HostMessage = ChannelReply | AppCall;
+
+export function isAppCall(message: HostMessage): message is AppCall {
+  return (message as { to?: unknown }).to === 'app';
+}

@@ -1,0 +1,3 @@
+export * from './channel_protocol.ts';
+export { ChannelClient, ChannelClosedError, ChannelRequestError, type ChannelPort } from './channel_client.ts';
+export { hostChannel, setHostChannel, setHostChannelFactory } from './host_channel.ts';

@@ -1,0 +1,7 @@
+import { createRoot } from 'react-dom/client';
+
+function StartPage() {
+  return <main>Kestrova</main>;
+}
+
+createRoot(document.getElementById('root')!).render(<StartPage />);
