@@ -1,0 +1,1 @@
+export { AppLogger } from './app_logger.ts';

@@ -1,0 +1,12 @@
+export { ValueNotifier, type ValueListenable } from './notifier.ts';
+export { asBool, asMap, asMapList, asNullableInt, asNullableString } from './parsing.ts';
+export {
+  fixPlainHttpPort,
+  normalizeRemoteUrl,
+  normalizeServerUrl,
+  sanitizeRemoteUrl,
+  sanitizeServerUrl,
+  xtreamServerBase,
+} from './url_utils.ts';
+export { ClockFormat, type ClockZone } from './clock_format.ts';
+export { groupedCount } from './count_format.ts';
