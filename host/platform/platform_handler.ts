@@ -1,0 +1,130 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { PlatformCallBody } from '../../src/core/channel/channel_protocol.ts';
+import { ChannelError } from '../channel/channel_errors.ts';
+import type { ChannelConnectionInfo } from '../channel/channel_router.ts';
+import type { HostHttpRoute } from '../server/host_services.ts';
+import { isAndroidTvUserAgent } from './android_tv.ts';
+import { DownloadManager, downloadsRoutePrefix, type DownloadManagerOptions } from './download_manager.ts';
+import { openExternalPlayer } from './external_player.ts';
+import { contentTypeOf, sendFile } from './file_response.ts';
+import { TaskLimiter, ToolLocator, type ToolPaths } from './media_tools.ts';
+import { readArgMap, readIdList, readInt, readOptionalString, readString, type ArgMap } from './platform_args.ts';
+import { readMediaUrl } from './safe_url.ts';
+import { framesRoutePrefix, VideoFrameStore } from './video_frames.ts';
+import { probeVideoDimensions } from './video_probe.ts';
+
+export interface PlatformHandlerOptions {
+  /** The host's data folder; downloads live in its "downloads" folder. */
+  readonly dataDir: string;
+  /** The host was started with `--tv`. */
+  readonly tv: boolean;
+  /** Paths of ffmpeg, ffprobe and VLC; `null` for "not installed"; absent: looked up on PATH. */
+  readonly tools?: ToolPaths;
+  readonly downloads?: Omit<DownloadManagerOptions, 'dataDir'>;
+  /** Time limits of the media tools, in ms. */
+  readonly frameTimeLimitMs?: number;
+  readonly probeTimeLimitMs?: number;
+}
+
+/** The "talvena/platform" methods of the host, plug-compatible with `ChannelHandlers.platform`. */
+export interface PlatformHandler {
+  handle(connection: ChannelConnectionInfo, body: PlatformCallBody): Promise<unknown>;
+  /** Releases what a closed connection held (its preview frames). */
+  disconnected(connection: ChannelConnectionInfo): void;
+  /** "/platform/downloads/<id>" (finished downloads) and "/platform/frames/<id>.jpg" (preview frames). */
+  readonly routes: HostHttpRoute[];
+  close(): Promise<void>;
+}
+
+type Method = (connection: ChannelConnectionInfo, args: ArgMap) => Promise<unknown>;
+
+function notFound(response: ServerResponse): void {
+  response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found.');
+}
+
+function pathOf(request: IncomingMessage): string {
+  try {
+    return new URL(request.url ?? '/', 'http://host.invalid').pathname;
+  } catch {
+    return '';
+  }
+}
+
+export function createPlatformHandler(options: PlatformHandlerOptions): PlatformHandler {
+  const tools = new ToolLocator(options.tools);
+  const frameLimiter = new TaskLimiter(2);
+  const probeLimiter = new TaskLimiter(2);
+  const frames = new VideoFrameStore(tools, frameLimiter, options.frameTimeLimitMs === undefined ? {} : { timeLimitMs: options.frameTimeLimitMs });
+  // Opened at once, so that downloads cut off by the last shutdown resume without waiting for the app.
+  const downloads = DownloadManager.open({ ...options.downloads, dataDir: options.dataDir });
+  downloads.catch(() => undefined); // reported to each call that needs the manager
+
+  const methods: Readonly<Record<string, Method>> = {
+    isAndroidTv: async (_connection, args) => options.tv || isAndroidTvUserAgent(readOptionalString(args, 'userAgent')),
+
+    enqueueDownload: async (_connection, args) => {
+      const url = readMediaUrl(args);
+      const fileName = readString(args, 'fileName');
+      const title = readOptionalString(args, 'title');
+      return (await downloads).enqueue(url, fileName, title);
+    },
+    queryDownloads: async (_connection, args) => (await downloads).query(readIdList(args, 'ids')),
+    removeDownloads: async (_connection, args) => {
+      await (await downloads).remove(readIdList(args, 'ids'));
+      return null;
+    },
+
+    extractVideoFrame: async (connection, args) => {
+      const url = readMediaUrl(args);
+      const positionMs = readInt(args, 'positionMs');
+      const width = readInt(args, 'width');
+      if (positionMs < 0) throw new ChannelError('BAD_ARGUMENTS', '"positionMs" must not be negative.');
+      if (width < 1) throw new ChannelError('BAD_ARGUMENTS', '"width" must be at least 1.');
+      return frames.extract(connection.id, url, positionMs, width);
+    },
+    releaseVideoFrames: async (connection) => {
+      await frames.release(connection.id);
+      return null;
+    },
+    probeVideoDimensions: async (_connection, args) => probeVideoDimensions(tools, probeLimiter, readMediaUrl(args), options.probeTimeLimitMs),
+
+    openExternalPlayer: async (_connection, args) => {
+      const url = readMediaUrl(args);
+      return openExternalPlayer(tools, url, readOptionalString(args, 'package'), readOptionalString(args, 'title'));
+    },
+  };
+
+  const downloadRoute: HostHttpRoute = {
+    prefix: downloadsRoutePrefix,
+    async handle(request, response) {
+      const match = /^\/platform\/downloads\/(\d{1,15})$/.exec(pathOf(request));
+      const file = match ? (await downloads).completedFile(Number(match[1])) : null;
+      if (!file) return notFound(response);
+      await sendFile(request, response, file.path, contentTypeOf(file.fileName));
+    },
+  };
+  const frameRoute: HostHttpRoute = {
+    prefix: framesRoutePrefix,
+    async handle(request, response) {
+      const match = /^\/platform\/frames\/([0-9a-f]{32})\.jpg$/.exec(pathOf(request));
+      const path = match?.[1] === undefined ? null : frames.filePath(match[1]);
+      if (path === null) return notFound(response);
+      await sendFile(request, response, path, 'image/jpeg');
+    },
+  };
+
+  return {
+    async handle(connection, body) {
+      const method = Object.hasOwn(methods, body.method) ? methods[body.method] : undefined;
+      if (!method) throw new ChannelError('UNKNOWN_METHOD');
+      return method(connection, readArgMap(body.args));
+    },
+    disconnected(connection) {
+      void frames.release(connection.id);
+    },
+    routes: [downloadRoute, frameRoute],
+    async close() {
+      await Promise.all([frames.close(), downloads.then((d) => d.close(), () => undefined)]);
+    },
+  };
+}
