@@ -1,0 +1,103 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { DbTarget, DbTaskBody } from '../../src/core/channel/channel_protocol.ts';
+import { catalogOpenRequest } from '../../src/core/storage/catalog_tasks.ts';
+import type { ChannelConnectionInfo } from '../channel/channel_router.ts';
+import type { CatalogWorkerRole } from './catalog_worker_messages.ts';
+import { CatalogWorkerThread, type TaskOutcome } from './catalog_worker_thread.ts';
+import { WriteGate } from './write_gate.ts';
+
+export interface CatalogHostOptions {
+  /** The application-support folder; the catalogue lives in its "playlist_cache/catalog.db". */
+  readonly dataDir: string;
+  /** Schema upgrade progress of either worker, (done, total) as the migration reports it. */
+  onUpgradeProgress(done: number, total: number): void;
+  /** Silence after which an open write transaction is rolled back; 60 s unless given. */
+  readonly transactionIdleMs?: number;
+  /** Module whose `catalogTasks` the workers serve; the app's task table unless given. */
+  readonly taskModule?: URL;
+  /** Told each time a worker thread is started (diagnostics and tests). */
+  onWorkerStart?(role: CatalogWorkerRole): void;
+}
+
+const defaultTaskModule = new URL('../../src/core/storage/catalog_tasks.ts', import.meta.url);
+
+/**
+ * The catalogue's two "catalog-db" threads, one for reads and one for writes, each with its own
+ * connection to the same file, started on first use. Answers the channel's `db.read` and `db.write`.
+ */
+export class CatalogHost {
+  private readonly workers = new Map<CatalogWorkerRole, Promise<CatalogWorkerThread>>();
+  private readonly gate: WriteGate;
+  private closed = false;
+
+  constructor(private readonly options: CatalogHostOptions) {
+    this.gate = new WriteGate(
+      {
+        run: async (task, args) => (await this.worker('write')).run(task, args),
+        rollback: async () => {
+          const started = this.workers.get('write');
+          if (started) await (await started).rollback();
+        },
+      },
+      options.transactionIdleMs ?? 60_000,
+    );
+  }
+
+  get dbPath(): string {
+    return join(this.options.dataDir, 'playlist_cache', 'catalog.db');
+  }
+
+  handle(connection: ChannelConnectionInfo, target: DbTarget, body: DbTaskBody): Promise<unknown> {
+    if (this.closed) return Promise.reject(new Error('The catalogue host is closed.'));
+    const role: CatalogWorkerRole = target === 'db.write' ? 'write' : 'read';
+    // Opening starts the worker and runs no task, so it never waits behind another tab's transaction.
+    if (body.task === catalogOpenRequest) return this.worker(role).then(() => null);
+    if (role === 'write') return this.gate.submit(connection.id, body.task, body.args);
+    this.gate.touch(connection.id);
+    return this.worker('read').then(async (worker) => unwrap(await worker.run(body.task, body.args)));
+  }
+
+  disconnected(connection: ChannelConnectionInfo): void {
+    this.gate.disconnected(connection.id);
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.gate.close();
+    const started = [...this.workers.values()];
+    this.workers.clear();
+    await Promise.all(started.map((w) => w.then((thread) => thread.close(), () => undefined)));
+  }
+
+  // Stored before it settles, so concurrent first calls share one start; a failed start stays stored.
+  private worker(role: CatalogWorkerRole): Promise<CatalogWorkerThread> {
+    const started = this.workers.get(role);
+    if (started) return started;
+    const starting: Promise<CatalogWorkerThread> = this.start(role, () => {
+      // A thread that dies after it was ready is started again on next use.
+      if (this.workers.get(role) === starting) this.workers.delete(role);
+    });
+    this.workers.set(role, starting);
+    return starting;
+  }
+
+  private async start(role: CatalogWorkerRole, onStopped: () => void): Promise<CatalogWorkerThread> {
+    await mkdir(this.options.dataDir, { recursive: true, mode: 0o700 });
+    await mkdir(join(this.options.dataDir, 'playlist_cache'), { recursive: true, mode: 0o700 });
+    this.options.onWorkerStart?.(role);
+    return CatalogWorkerThread.start({
+      role,
+      dbPath: this.dbPath,
+      taskModule: this.options.taskModule ?? defaultTaskModule,
+      onProgress: (done, total) => this.options.onUpgradeProgress(done, total),
+      onStopped,
+    });
+  }
+}
+
+function unwrap(outcome: TaskOutcome): unknown {
+  if (outcome.ok) return outcome.result;
+  throw outcome.error;
+}
