@@ -1,0 +1,2 @@
+export { AppLanguage, type AppLanguageName } from './app_language.ts';
+export { tr, type TrArgs } from './tr.ts';
