@@ -1,4 +1,8 @@
 import type { CatalogTask } from './catalog_task.ts';
+import { legacyImportTasks } from './legacy_import_tasks.ts';
+import { lookupTasks } from './lookup_tasks.ts';
+import { pageTasks } from './page_tasks.ts';
+import { replaceTasks } from './replace_tasks.ts';
 import { schemaTasks } from './schema_tasks.ts';
 import { transactionTasks } from './transaction_tasks.ts';
 
@@ -9,6 +13,10 @@ import { transactionTasks } from './transaction_tasks.ts';
 export const catalogTasks = {
   ...schemaTasks,
   ...transactionTasks,
+  ...replaceTasks,
+  ...pageTasks,
+  ...lookupTasks,
+  ...legacyImportTasks,
 } satisfies Record<string, CatalogTask>;
 
 export type CatalogTasks = typeof catalogTasks;

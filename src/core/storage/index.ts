@@ -25,3 +25,10 @@ export {
   type CatalogTask,
   type CatalogTaskTable,
 } from './catalog_task.ts';
+export { itemColumns, ItemField, sectionNameOf, sectionTypeNames, type ItemRow } from './item_row.ts';
+export { uncategorizedId } from './item_insert.ts';
+export { idBatchSize, type ManifestRows, type SeriesRows } from './lookup_tasks.ts';
+export type { PageQueryData } from './listing_where.ts';
+export type { PageResult } from './page_tasks.ts';
+export type { CategoryRow, SectionCount } from './replace_tasks.ts';
+export { legacyFilePrefixes, isLegacyFolderKey, type LegacyFileKind, type LegacyManifest, type LegacyCategory } from './legacy_cache_files.ts';

@@ -1,0 +1,181 @@
+import type { Database } from 'better-sqlite3';
+import type { CatalogSort } from '../../shared/models/index.ts';
+import type { SearchQuery } from '../search/index.ts';
+import { catalogTask, textArg } from './catalog_task.ts';
+import { itemColumnList } from './item_row.ts';
+import { listingWhere, pageQueryArg, type ListingWhere, type PageQueryData, type SqlValue } from './listing_where.ts';
+import { cachedStatement, placeholders } from './statement_cache.ts';
+
+/** One page as it crosses the channel: item rows (`itemColumns` order) and the next page's cursor. */
+export interface PageResult {
+  readonly rows: unknown[][];
+  readonly next: number | null;
+}
+
+interface _Order {
+  readonly orderBy: string;
+  /** Provider order pages by position, so a deep page costs what the first does. */
+  readonly keyset: boolean;
+}
+
+// Fixed ORDER BY texts keyed by the sort; nothing of the request reaches the SQL text.
+const _orders: Readonly<Record<CatalogSort, _Order>> = {
+  provider: { orderBy: 'position', keyset: true },
+  recentlyAdded: { orderBy: 'added_at DESC, position DESC', keyset: false },
+  rating: { orderBy: 'rating_value DESC, position DESC', keyset: false },
+  newest: { orderBy: 'year DESC, position DESC', keyset: false },
+  title: { orderBy: 'sort_title, position', keyset: false },
+};
+
+/** Terms this long allow at least one edit, so only they can have near matches. */
+const _fuzzyTermLength = 4;
+/** Near matches score 2 and up (one edit or more); 0 and 1 are exact matches. */
+const _nearestScore = 2;
+
+/**
+ * A search that the trigram index matches this often or less is read from its matched rows. With
+ * more matches, walking the listing's index in order finds a page of them sooner.
+ */
+const _fewMatches = 2000;
+
+export interface PageStatement {
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+  readonly keyset: boolean;
+  readonly where: ListingWhere;
+}
+
+/**
+ * The conditions of a listing. Given the row ids a search matched, the rows are looked up by id
+ * ("NOT INDEXED" keeps the planner from walking a whole listing index for a handful of rows).
+ */
+function _conditions(where: ListingWhere, matched: readonly number[] | null): { from: string; sql: string; args: SqlValue[] } {
+  if (matched === null) return { from: 'items', sql: where.full.sql, args: [...where.full.args] };
+  return {
+    from: 'items NOT INDEXED',
+    sql: `${where.base.sql} AND rowid IN (SELECT value FROM json_each(?))`,
+    args: [...where.base.args, JSON.stringify(matched)],
+  };
+}
+
+/** The SELECT of one page; its last value per row is the row's position. */
+export function pageStatement(playlist: string, query: PageQueryData, matched: readonly number[] | null = null): PageStatement {
+  const where = listingWhere(playlist, query);
+  const order = _orders[query.sort];
+  const conditions = _conditions(where, matched);
+  let sql = conditions.sql;
+  const args = conditions.args;
+  if (order.keyset && query.after !== null) {
+    sql += ' AND position > ?';
+    args.push(query.after);
+  }
+  sql = `SELECT ${itemColumnList}, position FROM ${conditions.from} WHERE ${sql} ORDER BY ${order.orderBy} LIMIT ?`;
+  args.push(query.pageSize);
+  if (!order.keyset) {
+    sql += ' OFFSET ?';
+    args.push(query.after ?? 0);
+  }
+  return { sql, args, keyset: order.keyset, where };
+}
+
+/** The row ids the search conditions match, or null when there are more than a few (or no search). */
+function _fewMatchedRowids(db: Database, where: ListingWhere): number[] | null {
+  if (where.searchInner === null) return null;
+  const { sql, args } = where.searchInner;
+  const ids = cachedStatement(db, `SELECT rowid FROM items_search WHERE ${sql} LIMIT ?`)
+    .pluck(true)
+    .all(...args, _fewMatches + 1)
+    .filter((id): id is number => typeof id === 'number');
+  return ids.length > _fewMatches ? null : ids;
+}
+
+function _page(db: Database, playlist: string, query: PageQueryData): PageResult {
+  if (query.includeIds !== null && query.includeIds.length === 0) return { rows: [], next: null };
+  const where = listingWhere(playlist, query);
+  const matched = _fewMatchedRowids(db, where);
+  const rows: unknown[][] = [];
+  if (matched === null || matched.length > 0) {
+    const statement = pageStatement(playlist, query, matched);
+    rows.push(...(cachedStatement(db, statement.sql).raw(true).all(...statement.args) as unknown[][]));
+    const positions = rows.map((row) => row.pop());
+    if (rows.length === query.pageSize && rows.length > 0) {
+      const last = positions[positions.length - 1];
+      const next = statement.keyset ? (typeof last === 'number' ? last : null) : (query.after ?? 0) + rows.length;
+      return { rows, next };
+    }
+  }
+  if (where.search.terms.some((term) => term.length >= _fuzzyTermLength)) {
+    rows.push(...nearMatches(db, playlist, query, where.search, query.pageSize - rows.length));
+  }
+  return { rows, next: null };
+}
+
+/**
+ * Rows of the listing whose search text holds every term within its allowed edits but not exactly,
+ * best score first, then provider order. Rows the exact search matched are left out, so no row is
+ * listed twice (the trigram index drops diacritics that the fuzzy fold may keep).
+ */
+export function nearMatches(db: Database, playlist: string, query: PageQueryData, search: SearchQuery, wanted: number): unknown[][] {
+  if (wanted <= 0) return [];
+  const where = listingWhere(playlist, query, (name) => `items.${name}`);
+  let conditions = where.base.sql;
+  const args: SqlValue[] = [...where.base.args];
+  if (where.searchInner !== null) {
+    conditions += ` AND items.rowid NOT IN (SELECT rowid FROM items_search WHERE ${where.searchInner.sql})`;
+    args.push(...where.searchInner.args);
+  }
+  const scan = cachedStatement(
+    db,
+    `SELECT items.rowid AS row_key, items.position AS position, items_search.text AS text
+     FROM items JOIN items_search ON items_search.rowid = items.rowid
+     WHERE ${conditions} ORDER BY items.position`,
+  ).raw(true);
+  const kept: { score: number; position: number; rowKey: number }[] = [];
+  let nearest = 0;
+  for (const cells of scan.iterate(...args) as IterableIterator<unknown[]>) {
+    const [rowKey, position, text] = cells;
+    if (typeof rowKey !== 'number' || typeof position !== 'number' || typeof text !== 'string') continue;
+    const score = search.scoreFolded(text);
+    if (score === null || score < _nearestScore) continue;
+    kept.push({ score, position, rowKey });
+    // Rows come in position order, so the first `wanted` rows of the best possible score are the
+    // answer: nothing later can sort ahead of them.
+    if (score === _nearestScore && ++nearest >= wanted) break;
+  }
+  if (kept.length === 0) return [];
+  kept.sort((a, b) => a.score - b.score || a.position - b.position);
+  const chosen = kept.slice(0, wanted);
+  const found = cachedStatement(db, `SELECT rowid AS row_key, ${itemColumnList} FROM items WHERE rowid IN (${placeholders(chosen.length)})`)
+    .raw(true)
+    .all(...chosen.map((entry) => entry.rowKey)) as unknown[][];
+  const byKey = new Map<unknown, unknown[]>();
+  for (const row of found) byKey.set(row.shift(), row);
+  const rows: unknown[][] = [];
+  for (const entry of chosen) {
+    const row = byKey.get(entry.rowKey);
+    if (row) rows.push(row);
+  }
+  return rows;
+}
+
+export const pageTasks = {
+  /** One page of a listing, with near matches after the last exact match of a search. */
+  page: catalogTask({
+    params: [textArg, pageQueryArg],
+    run: (db, playlist, query): PageResult => _page(db, playlist, query),
+  }),
+
+  /** Rows of a listing without near matches; sort, cursor and page size do not matter. */
+  count: catalogTask({
+    params: [textArg, pageQueryArg],
+    run: (db, playlist, query): number => {
+      if (query.includeIds !== null && query.includeIds.length === 0) return 0;
+      const where = listingWhere(playlist, query);
+      const matched = _fewMatchedRowids(db, where);
+      if (matched !== null && matched.length === 0) return 0;
+      const { from, sql, args } = _conditions(where, matched);
+      const n: unknown = cachedStatement(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${sql}`).pluck(true).get(...args);
+      return typeof n === 'number' ? n : 0;
+    },
+  }),
+};
