@@ -2,6 +2,8 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { createPlatformHandler } from './platform/index.ts';
+import { movieDbKeySettings, withMovieDbKey, withoutMovieDbKey } from './services/index.ts';
+import { mediaRelayRoute, transportRoute } from './transport/index.ts';
 import { createHost, defaultDataDir, defaultPort, ensureDataDir, type RunningHost } from './server/index.ts';
 
 const usage = `Usage: npm start -- [options]
@@ -62,6 +64,13 @@ async function main(): Promise<void> {
   const { path: dataDir, openToOthers } = ensureDataDir(command.dataDir);
   if (openToOthers) console.warn(`Warning: other users can read ${dataDir}; it will hold provider passwords (chmod 700 it).`);
 
+  let movieDb;
+  try {
+    movieDb = movieDbKeySettings(null);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(2);
+  }
   const platform = createPlatformHandler({ dataDir, tv: command.tv });
   let host: RunningHost;
   try {
@@ -70,7 +79,7 @@ async function main(): Promise<void> {
       dataDir,
       tv: command.tv,
       platform,
-      routes: platform.routes,
+      routes: [transportRoute({ upstreamUrl: (url) => withMovieDbKey(url, movieDb), reportedUrl: withoutMovieDbKey }), mediaRelayRoute(), ...platform.routes],
       log: (line) => console.log(line),
       onTokenUsed: (next) => console.log(`A browser opened Kestrova. For another browser, open:\n  ${next}`),
     });

@@ -1,0 +1,2 @@
+export { transportRoute, type TransportRouteOptions } from './transport_route.ts';
+export { mediaRelayRoute } from './media_relay_route.ts';

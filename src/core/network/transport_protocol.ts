@@ -1,0 +1,85 @@
+// The wire format between the app's HTTP client and the host's provider transport ("/transport").
+// Every exchange is one POST to /transport: the upstream request rides in a header, its body is the
+// POST body; the upstream reply comes back with status 200, its head in a header and its body as
+// the response body. A failure before the upstream answered is a 502 (504 for timeouts) naming its kind.
+
+export const transportPath = '/transport';
+export const mediaRelayPath = '/media';
+
+/** Request header: the upstream request, `encodeTransportHead(TransportRequestHead)`. */
+export const transportRequestHeader = 'x-kestrova-transport';
+/** Response header: the upstream reply's head, `encodeTransportHead(TransportResponseHead)`. */
+export const transportResponseHeader = 'x-kestrova-transport-response';
+/** Response header of a failed exchange: one of `TransportErrorKind`. */
+export const transportErrorHeader = 'x-kestrova-transport-error';
+
+/** Why the host could not get an answer from upstream. */
+export const TransportErrorKind = {
+  connectionTimeout: 'connectionTimeout',
+  sendTimeout: 'sendTimeout',
+  receiveTimeout: 'receiveTimeout',
+  connectionError: 'connectionError',
+  badCertificate: 'badCertificate',
+  /** The request itself was unacceptable (not http or https, a malformed head). */
+  invalidRequest: 'invalidRequest',
+  other: 'other',
+} as const;
+export type TransportErrorKind = (typeof TransportErrorKind)[keyof typeof TransportErrorKind];
+
+export function isTransportErrorKind(value: unknown): value is TransportErrorKind {
+  return typeof value === 'string' && Object.values<string>(TransportErrorKind).includes(value);
+}
+
+export type HeaderPair = readonly [name: string, value: string];
+
+export interface TransportRequestHead {
+  readonly url: string;
+  readonly method: string;
+  /** Per-request headers ("Range", "User-Agent", …), in order; the host adds "Accept-Encoding: identity". */
+  readonly headers: readonly HeaderPair[];
+  readonly connectTimeoutMs: number;
+  readonly sendTimeoutMs: number;
+  /** Longest wait for the reply's head after the request went out. */
+  readonly receiveTimeoutMs: number;
+  readonly followRedirects: boolean;
+  readonly maxRedirects: number;
+}
+
+export interface TransportResponseHead {
+  readonly status: number;
+  readonly statusText: string;
+  /** The URL that answered, after redirects. */
+  readonly url: string;
+  readonly redirected: boolean;
+  /** Upstream headers, lower-case names, in order; hop-by-hop ones and Set-Cookie left out. */
+  readonly headers: readonly HeaderPair[];
+  /** The upstream Content-Length when the body arrives as sent (identity encoding); null when unknown. */
+  readonly contentLength: number | null;
+}
+
+/** Body of a failed exchange. The message never names the URL. */
+export interface TransportErrorBody {
+  readonly kind: TransportErrorKind;
+  readonly message: string;
+}
+
+/** JSON, percent-encoded so that any text survives as a header value. */
+export function encodeTransportHead(head: TransportRequestHead | TransportResponseHead): string {
+  return encodeURIComponent(JSON.stringify(head));
+}
+
+/** The parsed JSON of a head header, or undefined when it is no valid encoding. */
+export function decodeTransportHead(value: string | null | undefined): unknown {
+  if (value === null || value === undefined || value === '') return undefined;
+  try {
+    return JSON.parse(decodeURIComponent(value)) as unknown;
+  } catch {
+    // A head that does not decode is treated as absent; the caller says what that means.
+    return undefined;
+  }
+}
+
+/** The relay address of a provider media URL, relative to the host: `/media?url=…`. */
+export function mediaRelayUrl(url: string): string {
+  return `${mediaRelayPath}?url=${encodeURIComponent(url)}`;
+}
