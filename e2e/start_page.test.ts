@@ -9,9 +9,10 @@ describe('the start page', () => {
   it('opens the channel through the session cookie and reads the schema version from the real database', async () => {
     const page = await h.openApp();
     expect(new URL(page.url()).search).toBe('');
-    await expect(page.getByRole('heading', { name: 'Kestrova' }).isVisible()).resolves.toBe(true);
+    // The splash shows the name; the catalogue line stays out of sight once the catalogue is ready.
+    await page.getByRole('heading', { name: 'Kestrova' }).waitFor();
     const status = page.getByTestId('catalog-status');
-    await status.and(page.locator('[data-state="ready"]')).waitFor();
+    await status.and(page.locator('[data-state="ready"]')).waitFor({ state: 'attached' });
     expect(await status.getAttribute('data-schema-version')).toBe('6');
     expect(await status.textContent()).toBe('Catalogue ready (schema version 6)');
     await page.context().close();

@@ -1,0 +1,145 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLanguage } from '../core/l10n/index.ts';
+import { Session } from '../core/models/index.ts';
+import { createAppRouter, StandInShellServices } from '../core/router/index.ts';
+import { AppStorage, MemoryStorage, PreferenceStore, WebCryptoSecureStore } from '../core/storage/app_storage/index.ts';
+import { BackHandlerStack, RemoteKeyMap, SnackBarController, type RemoteControl } from '../core/widgets/index.ts';
+import { AppRootContext, type AppRoot } from './app_root.ts';
+import { TalvenaApp } from './talvena_app.tsx';
+import { talvenaScreens } from './talvena_screens.tsx';
+
+interface World {
+  readonly root: AppRoot;
+  readonly services: StandInShellServices;
+  readonly remote: RemoteControl;
+  readonly reported: unknown[];
+  readonly caught: unknown[];
+}
+
+async function startApp(session: Session | null): Promise<World> {
+  const preferences = new PreferenceStore(new MemoryStorage());
+  const storage = new AppStorage(preferences, new WebCryptoSecureStore({ indexedDB: new IDBFactory() }));
+  await storage.setLanguage('English');
+  if (session !== null) await storage.saveSession(session);
+  const services = new StandInShellServices({
+    preferences: () => preferences,
+    openStorage: () => Promise.resolve(storage),
+    isAndroidTv: () => Promise.resolve(false),
+  });
+  const remote: RemoteControl = { keyMap: RemoteKeyMap.standard, backHandlers: new BackHandlerStack(), snackBars: new SnackBarController() };
+  const reported: unknown[] = [];
+  const caught: unknown[] = [];
+  const root: AppRoot = { services, appRouter: createAppRouter(talvenaScreens), reportUncaught: (error) => reported.push(error), remote };
+  render(
+    <AppRootContext.Provider value={root}>
+      <TalvenaApp />
+    </AppRootContext.Provider>,
+    { onCaughtError: (error) => caught.push(error) },
+  );
+  return { root, services, remote, reported, caught };
+}
+
+const playlist = new Session({ sourceType: 'playlist', serverUrl: 'http://lists.example', playlistUrl: 'http://lists.example/tv.m3u' });
+
+function route(): string | null {
+  return screen.getByTestId('app-shell').getAttribute('data-route');
+}
+
+/** Past the splash's minimum time, on the fake clock. */
+async function passSplash(expected: string): Promise<void> {
+  await act(() => vi.advanceTimersByTimeAsync(1300));
+  await waitFor(() => expect(route()).toBe(expected), { timeout: 4000 });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  AppLanguage.current = AppLanguage.english;
+});
+
+describe('TalvenaApp', () => {
+  it('leaves the splash for "/home" with a stored session', async () => {
+    const world = await startApp(playlist);
+    expect(route()).toBe('/splash');
+    await passSplash('/home');
+    expect(world.root.appRouter.navigator.canPop).toBe(false);
+  });
+
+  it('closes a pushed page on Back, and never the last page', async () => {
+    const world = await startApp(playlist);
+    await passSplash('/home');
+    act(() => void world.root.appRouter.navigator.push('/downloads'));
+    expect(route()).toBe('/downloads');
+    // The page below stays built, out of sight.
+    expect(screen.getByTestId('home-menu').closest('[data-page]')?.hasAttribute('hidden')).toBe(true);
+    act(() => void document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    expect(route()).toBe('/home');
+    act(() => void document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'BrowserBack', bubbles: true })));
+    expect(route()).toBe('/home');
+  });
+
+  it('shows a page that fails to build as an error with "Retry" on that page alone, reported once', async () => {
+    const world = await startApp(playlist);
+    await passSplash('/home');
+    const navigator = world.root.appRouter.navigator;
+    act(() => void navigator.push('/player', { not: 'launch data' }));
+    const view = await screen.findByTestId('route-error');
+    expect(view.textContent).toContain('Retry');
+    expect(world.caught).toHaveLength(1);
+    expect(world.caught[0]).toEqual(new TypeError('Unsupported player launch data'));
+    expect(world.reported).toEqual([]);
+    // Retry builds the page again; it fails again, and says so again.
+    act(() => screen.getByTestId('retry-button').click());
+    await screen.findByTestId('route-error');
+    expect(world.caught).toHaveLength(2);
+    // Everything else still works.
+    act(() => void navigator.pop());
+    expect(route()).toBe('/home');
+    act(() => void navigator.push('/series-details/42'));
+    expect((await screen.findByTestId('series-details-screen')).textContent).toContain('42');
+  });
+
+  it('rebuilds every page in the new language, keeping the stack, what pages keep and the snack bar', async () => {
+    const world = await startApp(playlist);
+    await passSplash('/home');
+    act(() => screen.getByTestId('home-card-1').click());
+    expect(screen.getByTestId('home-section').textContent).toBe('Movies');
+    const before = screen.getByTestId('home-section');
+    act(() => void world.remote.snackBars.show('Language set to Français.'));
+    await act(() => world.services.setLanguage(AppLanguage.french));
+    expect(route()).toBe('/home');
+    const after = screen.getByTestId('home-section');
+    expect(after).not.toBe(before);
+    expect(after.textContent).toBe('Films');
+    expect(screen.getByTestId('snack-bar').textContent).toBe('Language set to Français.');
+    expect(document.documentElement.lang).toBe('fr');
+  });
+
+  it('shows a failed bootstrap with "Retry", reports it, and routes once a retry succeeds', async () => {
+    const preferences = new PreferenceStore(new MemoryStorage());
+    const storage = new AppStorage(preferences, new WebCryptoSecureStore({ indexedDB: new IDBFactory() }));
+    await storage.secureStore.write('secure_session', 'not json');
+    const services = new StandInShellServices({ preferences: () => preferences, openStorage: () => Promise.resolve(storage), isAndroidTv: () => Promise.resolve(false) });
+    const reported: unknown[] = [];
+    const root: AppRoot = { services, appRouter: createAppRouter(talvenaScreens), reportUncaught: (error) => reported.push(error) };
+    render(
+      <AppRootContext.Provider value={root}>
+        <TalvenaApp />
+      </AppRootContext.Provider>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(1300));
+    await screen.findByTestId('splash-error');
+    expect(reported).toHaveLength(1);
+    expect(route()).toBe('/splash');
+    await storage.clearSession();
+    act(() => screen.getByTestId('retry-button').click());
+    await waitFor(() => expect(route()).toBe('/auth'), { timeout: 4000 });
+  });
+});
