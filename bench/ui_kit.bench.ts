@@ -1,0 +1,81 @@
+// The kit's long lists in headless Chromium: a TV category list of 10,000 channels and a movie
+// grid of 200,000 posters, each with a direction key held for 5 seconds.
+import type { Page } from 'playwright-core';
+import { launchChromium } from '../e2e/harness.ts';
+import { summarise, type BenchFigure, type BenchSuite } from './bench_types.ts';
+import { buildAndServePage } from './ui/page_server.ts';
+
+const holdMs = 5_000;
+/** A TV remote's auto-repeat rate, about 30 key-downs a second. */
+const repeatMs = 33;
+const frameTargetMs = 32;
+const nodeBound = 4_000;
+
+const poster = Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="220" height="330" viewBox="0 0 220 330">' +
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#352650"/><stop offset="1" stop-color="#66e7ff"/></linearGradient></defs>' +
+    '<rect width="220" height="330" fill="url(#g)"/><circle cx="110" cy="130" r="60" fill="#101023" opacity=".5"/></svg>',
+);
+
+interface HoldResult {
+  readonly frames: number[];
+  readonly maxNodes: number;
+  readonly moved: number;
+}
+
+async function holdKey(page: Page, key: string): Promise<HoldResult> {
+  await page.waitForFunction(() => window.uiBench?.ready === true && window.uiBench.focusedIndex() === 0);
+  // Let the first posters and layouts settle before measuring.
+  await page.waitForTimeout(500);
+  await page.evaluate(() => window.uiBench.start());
+  const started = Date.now();
+  await page.keyboard.down(key);
+  while (Date.now() - started < holdMs) {
+    await page.waitForTimeout(repeatMs);
+    await page.keyboard.down(key);
+  }
+  await page.keyboard.up(key);
+  const { frames, maxNodes } = await page.evaluate(() => window.uiBench.stop());
+  const moved = await page.evaluate(() => window.uiBench.focusedIndex());
+  return { frames, maxNodes, moved };
+}
+
+function figures(label: string, result: HoldResult): BenchFigure[] {
+  const longest = Math.max(0, ...result.frames);
+  const sample = summarise(result.frames);
+  console.log(`${label}: longest frame ${longest.toFixed(1)} ms over ${result.frames.length} frames, DOM nodes at most ${result.maxNodes}, focus reached index ${result.moved}`);
+  return [
+    { name: `${label}: frame time`, unit: 'ms', median: sample.median, p95: sample.p95 },
+    { name: `${label}: longest frame`, unit: 'ms', median: longest, p95: longest, target: `< ${frameTargetMs} ms`, met: longest < frameTargetMs },
+    { name: `${label}: DOM nodes`, unit: 'nodes', median: result.maxNodes, p95: result.maxNodes, target: `bounded (< ${nodeBound})`, met: result.maxNodes < nodeBound },
+  ];
+}
+
+const suite: BenchSuite = {
+  name: 'UI kit long lists',
+  async run(): Promise<BenchFigure[]> {
+    const served = await buildAndServePage(new URL('./ui/', import.meta.url).pathname, (path) =>
+      path === '/poster.svg' ? { type: 'image/svg+xml', body: poster } : null,
+    );
+    const browser = await launchChromium();
+    try {
+      const results: BenchFigure[] = [];
+      for (const [benchCase, label] of [
+        ['pane', 'category pane, 10,000 channels, Down held 5 s'],
+        ['grid', 'movie grid, 200,000 items, Down held 5 s'],
+      ] as const) {
+        const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+        const page = await context.newPage();
+        await page.goto(`${served.url}?case=${benchCase}`);
+        results.push(...figures(label, await holdKey(page, 'ArrowDown')));
+        await context.close();
+      }
+      return results;
+    } finally {
+      await browser.close();
+      await served.close();
+    }
+  },
+};
+
+export default suite;
