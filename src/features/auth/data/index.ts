@@ -7,3 +7,18 @@ export { PlaylistManifest, type PlaylistManifestInit } from './playlist_manifest
 export { _StoreReader, type CatalogLookups } from './store_reader.ts';
 export { _itemFromRow } from './stored_item.ts';
 export * from './xtream_api_client.ts';
+export { PlaylistApiClient, type PlaylistApiClientOptions } from './playlist_api_client.ts';
+export { playlistKeyOf, legacyPlaylistKeyOf } from './playlist_keys.ts';
+export { ContentRepository } from './content_repository.ts';
+export {
+  RepositoryProvider,
+  type CatalogSource,
+  type CatchupPlaylistStore,
+  type ContentRepositoryDependencies,
+  type InvalidateProviderByName,
+  type VideoDimensionProbe,
+} from './content_repository_context.ts';
+export type { CatalogPagesOptions } from './content_repository_listings.ts';
+export { HostCatchupPlaylists } from './host_catchup_playlists.ts';
+export { PseudoCategory } from './pseudo_categories.ts';
+export { resolvePlaybackUrl } from './playback_url.ts';

@@ -1,0 +1,290 @@
+// Our streamed M3U parser side by side with the npm parsers on the same generated playlists, and a
+// 200,000-item section sync from the test provider, end to end, with the longest main-thread stall.
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import parser from 'iptv-playlist-parser';
+import WebSocket from 'ws';
+import { M3uParser } from 'm3u-parser-generator';
+import { ContentType, type MediaItem } from '../src/shared/models/index.ts';
+import { M3uPlaylistParser, type SectionWriter } from '../src/features/auth/data/m3u_playlist_parser.ts';
+import { readLines } from '../src/features/auth/data/m3u_line_splitter.ts';
+import { summarise, type BenchFigure, type BenchSuite, type Sample } from './bench_types.ts';
+import { ChannelClient } from '../src/core/channel/index.ts';
+import { webSocketPort } from '../src/core/channel/websocket_port.ts';
+import { buildHttpClient } from '../src/core/network/index.ts';
+import { PlaylistApiClient } from '../src/features/auth/data/playlist_api_client.ts';
+import { XtreamApiClient } from '../src/features/auth/data/xtream_api_client.ts';
+import { createHost, openSession } from '../host/server/index.ts';
+import { mediaRelayRoute, transportRoute } from '../host/transport/index.ts';
+import { startTestProvider } from '../fixtures/provider/index.ts';
+
+/** A playlist of `entries` entries: about half channels, a quarter movies and a quarter episodes, as providers mix them. */
+export function generatedPlaylist(entries: number): string {
+  const lines = ['#EXTM3U x-tvg-url="http://epg.example/guide.xml.gz"'];
+  for (let i = 0; i < entries; i++) {
+    const kind = i % 4;
+    const group = `Group ${i % 97}`;
+    if (kind < 2) {
+      lines.push(
+        `#EXTINF:-1 tvg-id="ch${i}.example" tvg-name="Channel ${i} HD" tvg-logo="http://img.example/logos/${i}.png" group-title="${group}",Channel ${i} HD`,
+        `http://provider.example:8080/live/user/pass/${100000 + i}.ts`,
+      );
+    } else if (kind === 2) {
+      lines.push(
+        `#EXTINF:-1 tvg-id="" tvg-name="Movie Title ${i} (2019)" tvg-logo="http://img.example/posters/${i}.jpg" group-title="Movies ${group}",Movie Title ${i} (2019)`,
+        `http://provider.example:8080/movie/user/pass/${200000 + i}.mkv`,
+      );
+    } else {
+      const show = Math.floor(i / 40);
+      lines.push(
+        `#EXTINF:-1 tvg-id="" tvg-name="Show ${show} S0${(i % 3) + 1}E${String(i % 24).padStart(2, '0')}" tvg-logo="http://img.example/covers/${show}.jpg" group-title="Series ${group}",Show ${show} S0${(i % 3) + 1}E${String(i % 24).padStart(2, '0')}`,
+        `http://provider.example:8080/series/user/pass/${300000 + i}.mp4`,
+      );
+    }
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+async function* chunks(bytes: Uint8Array, size = 64 * 1024): AsyncGenerator<Uint8Array> {
+  for (let at = 0; at < bytes.length; at += size) yield bytes.subarray(at, at + size);
+}
+
+/** Takes what a fill writes and keeps nothing, as a worker that stores it would. */
+class CountingWriter implements SectionWriter {
+  items = 0;
+
+  addCategories(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  addItems(type: ContentType, items: readonly MediaItem[]): Promise<void> {
+    if (type !== ContentType.series) this.items += items.length;
+    return Promise.resolve();
+  }
+}
+
+/** Ours from the bytes (decoding included) as the download feeds it, to every entry's `MediaItem` handed to the writer. */
+async function parseOurs(bytes: Uint8Array): Promise<number> {
+  const playlist = new M3uPlaylistParser();
+  await readLines(chunks(bytes), (line) => playlist.addLine(line));
+  const writer = new CountingWriter();
+  await playlist.organize().fill(writer, () => {});
+  return writer.items;
+}
+
+/** The npm parsers take one string: they get the same bytes, decoded whole, as a download would give them. */
+function decode(bytes: Uint8Array): string {
+  return new TextDecoder().decode(bytes);
+}
+
+function parseIptvPlaylistParser(text: string): number {
+  return parser.parse(text).items.length;
+}
+
+function parseM3uParserGenerator(text: string): number {
+  return new M3uParser({ ignoreErrors: true }).parse(text).medias.length;
+}
+
+interface Contender {
+  readonly name: string;
+  readonly run: () => number | Promise<number>;
+}
+
+/**
+ * Entries per second of each contender over `runs` rounds, after one untimed round. The rounds
+ * interleave the contenders, so a machine that speeds up or slows down meanwhile touches all alike.
+ */
+async function rates(entries: number, contenders: readonly Contender[], runs: number): Promise<Map<string, { rate: Sample; ms: Sample }>> {
+  const times = new Map<string, number[]>(contenders.map((c) => [c.name, []]));
+  for (let round = -1; round < runs; round++) {
+    for (const contender of contenders) {
+      const start = performance.now();
+      const parsed = await contender.run();
+      const ms = performance.now() - start;
+      if (parsed !== entries) throw new Error(`${contender.name} parsed ${parsed} entries of ${entries}`);
+      if (round >= 0) times.get(contender.name)?.push(ms);
+    }
+  }
+  const result = new Map<string, { rate: Sample; ms: Sample }>();
+  for (const [name, list] of times) {
+    const ms = summarise(list);
+    // A rate's bad case is its slow end: "p95" is the rate of the 95th-percentile time.
+    result.set(name, { ms, rate: { median: (entries / ms.median) * 1000, p95: (entries / ms.p95) * 1000 } });
+  }
+  return result;
+}
+
+// ---- Section sync, end to end ----
+
+const syncItems = 200_000;
+const serverFlag = '--section-sync-server';
+
+interface SyncServer {
+  readonly providerOrigin: string;
+  readonly hostOrigin: string;
+  readonly hostPort: number;
+  readonly cookie: string;
+  readonly username: string;
+  readonly password: string;
+}
+
+/**
+ * The provider and the host in a process of their own, as in use they are not on the page's thread:
+ * only the app's side of the sync is on the thread whose stalls are measured.
+ */
+async function serveSync(): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'kestrova-sync-bench-'));
+  const provider = await startTestProvider({ base: 'empty', generate: { movies: syncItems } });
+  const host = await createHost({ port: 0, dataDir, distDir: dataDir, routes: [transportRoute(), mediaRelayRoute()] });
+  const cookie = await openSession(host.url);
+  const ready: SyncServer = {
+    providerOrigin: provider.origin,
+    hostOrigin: host.origin,
+    hostPort: host.port,
+    cookie,
+    username: provider.account.username,
+    password: provider.account.password,
+  };
+  process.stdout.write(`${JSON.stringify(ready)}\n`);
+  // Ends with its parent: the parent closes stdin.
+  process.stdin.resume();
+  process.stdin.on('end', () => {
+    void Promise.all([host.close(), provider.close()])
+      .then(() => rm(dataDir, { recursive: true, force: true }))
+      .finally(() => process.exit(0));
+  });
+}
+
+function readServer(line: string): SyncServer {
+  const value: unknown = JSON.parse(line);
+  if (typeof value !== 'object' || value === null) throw new Error(`The sync server said ${line}`);
+  const v = value as Record<string, unknown>;
+  const text = (name: string) => {
+    const field = v[name];
+    if (typeof field !== 'string') throw new Error(`The sync server gave no ${name}`);
+    return field;
+  };
+  return {
+    providerOrigin: text('providerOrigin'),
+    hostOrigin: text('hostOrigin'),
+    hostPort: Number(v['hostPort']),
+    cookie: text('cookie'),
+    username: text('username'),
+    password: text('password'),
+  };
+}
+
+/** The longest time the event loop was held, seen by a timer that should fire every `everyMs`. */
+function stallProbe(everyMs = 5): { stop(): number } {
+  let last = performance.now();
+  let longest = 0;
+  const timer = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last - everyMs);
+    last = now;
+  }, everyMs);
+  return {
+    stop() {
+      clearInterval(timer);
+      return Math.max(longest, performance.now() - last - everyMs);
+    },
+  };
+}
+
+/** A 200,000-movie section from the test provider through the host's transport to the commit on its write worker. */
+async function measureSectionSync(): Promise<BenchFigure[]> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), serverFlag], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const lines = createInterface({ input: child.stdout });
+  const first = await new Promise<string>((resolve, reject) => {
+    lines.once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`The sync server ended (${code})`)));
+  });
+  const server = readServer(first);
+  const socket = new WebSocket(`ws://127.0.0.1:${server.hostPort}/channel`, { headers: { Cookie: server.cookie, Origin: server.hostOrigin } });
+  const channel = new ChannelClient(webSocketPort(socket));
+  const http = buildHttpClient({ hostOrigin: server.hostOrigin, cookie: server.cookie });
+  const client = new PlaylistApiClient(http, new XtreamApiClient(http), { store: { channel } });
+  const url = `${server.providerOrigin}/get.php?username=${server.username}&password=${server.password}&type=m3u_plus`;
+  try {
+    const rates: number[] = [];
+    const stalls: number[] = [];
+    // The first run also opens the database and has the provider serialise its reply once.
+    for (let run = 0; run < 3; run++) {
+      const probe = stallProbe();
+      const start = performance.now();
+      await client.downloadSection(url, ContentType.vod);
+      const ms = performance.now() - start;
+      const stall = probe.stop();
+      if (run === 0) continue;
+      rates.push((syncItems / ms) * 1000);
+      stalls.push(stall);
+    }
+    const library = await client.loadLibrary(url);
+    if (library.itemCount !== syncItems) throw new Error(`stored ${library.itemCount} movies of ${syncItems}`);
+    const rate = summarise(rates);
+    const stall = summarise(stalls);
+    return [
+      { name: `section sync of ${syncItems} movies, request to commit`, unit: 'items/s', median: rate.median, p95: Math.min(...rates) },
+      { name: 'longest main-thread stall during that sync', unit: 'ms', median: stall.median, p95: Math.max(...stalls), target: '< 100 ms', met: Math.max(...stalls) < 100 },
+    ];
+  } finally {
+    client.dispose();
+    channel.close();
+    child.stdin.end();
+    await new Promise((resolve) => child.once('exit', resolve));
+  }
+}
+
+const suite: BenchSuite = {
+  name: 'playlist parser',
+  async run(): Promise<BenchFigure[]> {
+    const figures: BenchFigure[] = [];
+    const oursMs = new Map<number, number>();
+    for (const entries of [10_000, 100_000]) {
+      const bytes = new TextEncoder().encode(generatedPlaylist(entries));
+      const runs = entries >= 100_000 ? 9 : 31;
+      const measured = await rates(
+        entries,
+        [
+          { name: 'ours', run: () => parseOurs(bytes) },
+          { name: 'iptv-playlist-parser', run: () => parseIptvPlaylistParser(decode(bytes)) },
+          { name: 'm3u-parser-generator', run: () => parseM3uParserGenerator(decode(bytes)) },
+        ],
+        runs,
+      );
+      const ours = measured.get('ours')!;
+      const iptv = measured.get('iptv-playlist-parser')!;
+      const generator = measured.get('m3u-parser-generator')!;
+      oursMs.set(entries, ours.ms.median);
+      const fastest = iptv.rate.median >= generator.rate.median ? { name: 'iptv-playlist-parser', ...iptv.rate } : { name: 'm3u-parser-generator', ...generator.rate };
+      const ratio = ours.rate.median / fastest.median;
+      figures.push(
+        { name: `iptv-playlist-parser (bytes in), ${entries} entries`, unit: 'entries/s', ...iptv.rate },
+        { name: `m3u-parser-generator (bytes in), ${entries} entries`, unit: 'entries/s', ...generator.rate },
+        {
+          name: `our parser (bytes in, items out), ${entries} entries`,
+          unit: 'entries/s',
+          ...ours.rate,
+          floor: fastest,
+          ratio,
+          target: '≥ 2× the fastest npm parser',
+          met: ratio >= 2,
+        },
+      );
+    }
+    const small = oursMs.get(10_000) ?? Number.NaN;
+    const large = oursMs.get(100_000) ?? Number.NaN;
+    const growth = large / small;
+    figures.push({ name: 'our parser: time of 100k ÷ time of 10k', unit: '×', median: growth, p95: growth, target: '< 11', met: growth < 11 });
+    figures.push(...(await measureSectionSync()));
+    return figures;
+  },
+};
+
+export default suite;
+
+if (process.argv.includes(serverFlag)) await serveSync();

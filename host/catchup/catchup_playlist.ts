@@ -1,0 +1,42 @@
+import { mediaRelayUrl } from '../../src/core/network/transport_protocol.ts';
+
+function absoluteHttp(reference: string): string | null {
+  try {
+    const url = new URL(reference);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The stitched playlist as the host serves it: every segment and URI attribute turned into a media
+ * relay address, so the player fetches the slices through the host. Null when the text is no HLS
+ * playlist or names anything but absolute http(s) URLs: served from the host's own origin, a
+ * relative reference would point the player at the host itself.
+ */
+export function relayedCatchupPlaylist(text: string): string | null {
+  const lines = text.replace(/^\uFEFF/, '').split(/\r\n|\n|\r/);
+  if (lines[0]?.trim() !== '#EXTM3U') return null;
+  const out: string[] = [];
+  for (const line of lines) {
+    const trimmed = line.trim();
+    if (trimmed === '') continue;
+    if (!trimmed.startsWith('#')) {
+      const url = absoluteHttp(trimmed);
+      if (url === null) return null;
+      out.push(mediaRelayUrl(url));
+      continue;
+    }
+    let refused = false;
+    out.push(
+      trimmed.replace(/URI="([^"]*)"/g, (_all, uri: string) => {
+        const url = absoluteHttp(uri);
+        if (url === null) refused = true;
+        return `URI="${url === null ? '' : mediaRelayUrl(url)}"`;
+      }),
+    );
+    if (refused) return null;
+  }
+  return out.join('\n') + '\n';
+}

@@ -1,0 +1,1 @@
+export { catchupPath, catchupRoute, type CatchupRouteOptions } from './catchup_route.ts';

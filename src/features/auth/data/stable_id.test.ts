@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { UrlReader } from './m3u_entry.ts';
+import { StableIdBuilder, stableId } from './stable_id.ts';
+
+/** The rule as written: lower case, runs of anything but a-z and 0-9 as one "-", none at the ends. */
+function reference(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+}
+
+describe('stable ids', () => {
+  it.each(['Show.Name.S01E02.720p', '  --Hello,  World!--  ', 'ÀÉÎõü Café', 'İstanbul TV', 'K-Pop \u212A', 'Новости 24', '', '---', 'a'.repeat(3000)])(
+    'makes %j what the rule says',
+    (text) => {
+      expect(stableId(text)).toBe(reference(text));
+    },
+  );
+
+  it('agrees with the rule for every character, alone and between letters', () => {
+    const builder = new StableIdBuilder();
+    for (let code = 0; code <= 0x10ffff; code++) {
+      if (code >= 0xd800 && code <= 0xdfff) continue;
+      const char = String.fromCodePoint(code);
+      const text = `a${char}b${char}`;
+      const ours = builder.add(text).take();
+      if (ours !== reference(text)) expect([code.toString(16), ours]).toEqual([code.toString(16), reference(text)]);
+    }
+  });
+
+  it.each([
+    ['http://Host.example:8080/live/User/Pass/1001.ts', 'News HD'],
+    ['http://host.example/series/a/b/7.MKV', 'Show S01E01'],
+    ['Track1.mp4', ''],
+    ['http://host.example/', 'Trailing slash'],
+    ['http://host.example/path/?a=http://x/y', 'Query with slash'],
+  ])('keys the entry of %s the same as the whole text', (url, title) => {
+    const reader = new UrlReader();
+    reader.read('http://other.example/x/1.ts');
+    reader.read(url);
+    expect(reader.id(url, title)).toBe(reference(`${url}|${title}`));
+  });
+});

@@ -1,0 +1,89 @@
+const _asciiDecoder = new TextDecoder('utf-8');
+
+/**
+ * Builds `stableId`s without intermediate strings: characters go into one reused byte buffer and the
+ * id is made once at the end. Parsing a playlist makes one id per entry, so this is a hot path. A
+ * kept prefix (the id of a URL's folder) stays in the buffer across ids.
+ */
+export class StableIdBuilder {
+  private buffer = new Uint8Array(256);
+  private length = 0;
+  private dashPending = false;
+  private prefixLength = 0;
+  private prefixDash = false;
+
+  /** Appends the letters and digits of `text` (from `start` to `end`), lower-cased, runs of anything else becoming one "-". */
+  add(text: string, start = 0, end = text.length): this {
+    const needed = this.length + 2 * (end - start) + 1;
+    if (this.buffer.length < needed) this.grow(needed);
+    const buffer = this.buffer;
+    let n = this.length;
+    let dash = this.dashPending;
+    for (let i = start; i < end; i++) {
+      let code = text.charCodeAt(i);
+      if (code >= 0x41 && code <= 0x5a) code += 0x20;
+      else if (code >= 0x80) {
+        // Lower-casing maps only these two to a-z: "İ" to "i" and a combining dot, the Kelvin sign to "k".
+        if (code === 0x130) {
+          if (dash && n > 0) buffer[n++] = 0x2d;
+          buffer[n++] = 0x69;
+          dash = true;
+          continue;
+        }
+        if (code === 0x212a) code = 0x6b;
+      }
+      if ((code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39)) {
+        if (dash && n > 0) buffer[n++] = 0x2d;
+        buffer[n++] = code;
+        dash = false;
+      } else {
+        dash = true;
+      }
+    }
+    this.length = n;
+    this.dashPending = dash;
+    return this;
+  }
+
+  /** Marks a separator between two texts. */
+  separate(): this {
+    this.dashPending = true;
+    return this;
+  }
+
+  /** Keeps what was added so far as the start of every following id. */
+  keepAsPrefix(): this {
+    this.prefixLength = this.length;
+    this.prefixDash = this.dashPending;
+    return this;
+  }
+
+  /** Drops the kept prefix and anything added. */
+  clear(): this {
+    this.length = this.prefixLength = 0;
+    this.dashPending = this.prefixDash = false;
+    return this;
+  }
+
+  /** The id built so far; the builder goes back to its kept prefix. */
+  take(): string {
+    const n = this.length;
+    this.length = this.prefixLength;
+    this.dashPending = this.prefixDash;
+    // Ids are ASCII, and decoding bytes makes one flat string faster than any join of pieces.
+    return _asciiDecoder.decode(this.buffer.subarray(0, n));
+  }
+
+  private grow(size: number): void {
+    const grown = new Uint8Array(Math.max(size, this.buffer.length * 2));
+    grown.set(this.buffer.subarray(0, this.length));
+    this.buffer = grown;
+  }
+}
+
+const _shared = new StableIdBuilder();
+
+/** Lower case, every run of characters other than a-z and 0-9 as one "-", no "-" at either end. */
+export function stableId(text: string): string {
+  return _shared.add(text).take();
+}
