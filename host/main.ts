@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
+import { catchupRoute } from './catchup/index.ts';
 import { createPlatformHandler } from './platform/index.ts';
 import { movieDbKeySettings, withMovieDbKey, withoutMovieDbKey } from './services/index.ts';
 import { mediaRelayRoute, transportRoute } from './transport/index.ts';
@@ -79,7 +80,7 @@ async function main(): Promise<void> {
       dataDir,
       tv: command.tv,
       platform,
-      routes: [transportRoute({ upstreamUrl: (url) => withMovieDbKey(url, movieDb), reportedUrl: withoutMovieDbKey }), mediaRelayRoute(), ...platform.routes],
+      routes: [transportRoute({ upstreamUrl: (url) => withMovieDbKey(url, movieDb), reportedUrl: withoutMovieDbKey }), mediaRelayRoute(), catchupRoute(), ...platform.routes],
       log: (line) => console.log(line),
       onTokenUsed: (next) => console.log(`A browser opened Kestrova. For another browser, open:\n  ${next}`),
     });
