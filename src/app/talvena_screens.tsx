@@ -1,5 +1,6 @@
 import { tr } from '../core/l10n/index.ts';
-import { AuthPlaceholder, HomePlaceholder, RoutePlaceholder, type AppScreens } from '../core/router/index.ts';
+import { AuthPlaceholder, RoutePlaceholder, type AppScreens } from '../core/router/index.ts';
+import { HomeShell } from '../features/home/index.ts';
 import { PlayerScreen } from '../features/player/presentation/index.ts';
 import { MediaItem } from '../shared/models/index.ts';
 
@@ -10,7 +11,7 @@ import { MediaItem } from '../shared/models/index.ts';
  */
 export const talvenaScreens: AppScreens = {
   auth: () => <AuthPlaceholder />,
-  home: () => <HomePlaceholder />,
+  home: () => <HomeShell />,
   player: (extra) => {
     if (extra === null || extra === undefined) throw new TypeError('"/player" needs its launch data');
     return <PlayerScreen launchData={PlayerScreen.parseExtra(extra)} />;

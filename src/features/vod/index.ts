@@ -1,0 +1,2 @@
+export { VodScreen } from './vod_screen.tsx';
+export { FavoritesScreen } from './favorites_screen.tsx';
