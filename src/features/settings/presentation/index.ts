@@ -1,0 +1,3 @@
+export { SettingsScreen } from './settings_screen.tsx';
+export { packageInfoProvider, packageInfoOf, versionLine, type PackageInfo } from './package_info_provider.ts';
+export { subtitleSizeLabel, subtitleSizes, type SubtitleSize } from './subtitle_sizes.ts';
