@@ -4,11 +4,13 @@ import { ChannelClient, setHostChannelFactory } from '../core/channel/index.ts';
 import { openHostChannelPort } from '../core/channel/websocket_port.ts';
 import { AppLogger } from '../core/logging/index.ts';
 import { CrashReporter, type CrashReportSettings } from '../core/monitoring/index.ts';
-import { createAppRouter, StandInShellServices, type AppShellServices } from '../core/router/index.ts';
+import { createAppRouter, type AppShellServices } from '../core/router/index.ts';
 import { PreferenceStore } from '../core/storage/app_storage/index.ts';
 import { LiveFormatFallback } from '../core/streaming/index.ts';
 import '../core/theme/app_theme.css';
 import type { RemoteControl } from '../core/widgets/index.ts';
+import { DesktopWindow, ProviderContainer, ProviderScope } from '../shared/providers/index.ts';
+import { ContainerShellServices } from '../shared/providers/graph/index.ts';
 import { AppRootContext, type AppRoot } from './app_root.ts';
 import { CatalogStatusLine } from './catalog_status.tsx';
 import { TalvenaApp } from './talvena_app.tsx';
@@ -16,7 +18,9 @@ import { talvenaScreens } from './talvena_screens.tsx';
 
 export interface MainOptions {
   readonly root: HTMLElement;
-  /** Default: the stand-in services over the browser's stores. */
+  /** The provider container of the whole run; default: a new one without overrides. */
+  readonly container?: ProviderContainer;
+  /** Default: the shell services of the container's bootstrap. */
   readonly services?: AppShellServices;
   readonly remote?: RemoteControl;
   /** Window set-up; this platform has none to do. */
@@ -63,7 +67,7 @@ export async function main(options: MainOptions): Promise<void> {
   // 1. The bindings to the host: every channel request of the app goes through this factory.
   setHostChannelFactory(() => new ChannelClient(openHostChannelPort()));
   // 2. Window set-up.
-  await (options.desktopWindowInit ?? (() => Promise.resolve()))();
+  await (options.desktopWindowInit ?? (() => DesktopWindow.init()))();
   // 3. The hosts whose live streams play as MPEG-TS only.
   await LiveFormatFallback.load(() => PreferenceStore.browser());
   // 4. The browser sizes its own decoded-image cache; the page has no limit to set.
@@ -72,8 +76,9 @@ export async function main(options: MainOptions): Promise<void> {
   // 7. Errors of timers and promises (6, the views' errors, are the root's handlers below).
   installUncaughtErrorHandler(window);
   // 8. The root view.
+  const container = options.container ?? new ProviderContainer();
   const root: AppRoot = {
-    services: options.services ?? new StandInShellServices(),
+    services: options.services ?? new ContainerShellServices(container),
     appRouter: createAppRouter(talvenaScreens, <CatalogStatusLine />),
     reportUncaught: (error) => reportUncaught(error),
     ...(options.remote === undefined ? {} : { remote: options.remote }),
@@ -84,9 +89,11 @@ export async function main(options: MainOptions): Promise<void> {
     onRecoverableError: onViewError,
   }).render(
     <StrictMode>
-      <AppRootContext.Provider value={root}>
-        <TalvenaApp />
-      </AppRootContext.Provider>
+      <ProviderScope container={container}>
+        <AppRootContext.Provider value={root}>
+          <TalvenaApp />
+        </AppRootContext.Provider>
+      </ProviderScope>
     </StrictMode>,
   );
 }

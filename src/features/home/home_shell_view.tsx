@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { tr } from '../../core/l10n/index.ts';
 import type { Session } from '../../core/models/index.ts';
-import { AppPaths, RoutePlaceholder, useAppNavigator, useAppShellServices, useEntryState, useRouteActive, useShell } from '../../core/router/index.ts';
+import { AppPaths, useAppNavigator, useAppShellServices, useEntryState, useRouteActive, useShell } from '../../core/router/index.ts';
 import { currentFocusKey, focusByKey, focusKeyExists, useBackHandler, useListenable } from '../../core/widgets/index.ts';
 import { DownloadsScreen } from '../downloads/index.ts';
+import { SettingsScreen } from '../settings/presentation/index.ts';
 import { LiveTvScreen } from '../live_tv/index.ts';
 import { SeriesScreen } from '../series/index.ts';
 import { FavoritesScreen, VodScreen } from '../vod/index.ts';
@@ -23,10 +23,6 @@ interface InfoRequest {
   readonly closed: () => void;
 }
 
-/** The settings screen is not built yet; its sections show a plain page meanwhile. */
-function SettingsPlaceholder() {
-  return <RoutePlaceholder title={tr('Settings')} testId="settings-screen" />;
-}
 
 function _afterFirstFrame(run: () => void): () => void {
   if (typeof requestAnimationFrame === 'function') {
@@ -135,7 +131,7 @@ export function HomeShellView() {
       <PhoneHome
         tab={tab}
         onTab={setTab}
-        screens={[<LiveTvScreen key="live" />, <VodScreen key="vod" />, <SeriesScreen key="series" />, <FavoritesScreen key="favorites" />, <DownloadsScreen key="downloads" />, <SettingsPlaceholder key="settings" />]}
+        screens={[<LiveTvScreen key="live" />, <VodScreen key="vod" />, <SeriesScreen key="series" />, <FavoritesScreen key="favorites" />, <DownloadsScreen key="downloads" />, <SettingsScreen key="settings" />]}
       />
     );
   } else if (section === null) {
@@ -168,6 +164,6 @@ function _tvSection(index: number, onLiveFullscreen: (fullscreen: boolean) => vo
     case 2:
       return <SeriesScreen />;
     default:
-      return <SettingsPlaceholder />;
+      return <SettingsScreen />;
   }
 }
