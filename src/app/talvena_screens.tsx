@@ -1,6 +1,7 @@
 import { tr } from '../core/l10n/index.ts';
 import { AuthPlaceholder, RoutePlaceholder, type AppScreens } from '../core/router/index.ts';
 import { HomeShell } from '../features/home/index.ts';
+import { AuthRoute } from '../features/auth/presentation/index.ts';
 import { PlayerScreen } from '../features/player/presentation/index.ts';
 import { MediaItem } from '../shared/models/index.ts';
 
@@ -10,7 +11,7 @@ import { MediaItem } from '../shared/models/index.ts';
  * they land.
  */
 export const talvenaScreens: AppScreens = {
-  auth: () => <AuthPlaceholder />,
+  auth: () => <AuthRoute fallback={<AuthPlaceholder />} />,
   home: () => <HomeShell />,
   player: (extra) => {
     if (extra === null || extra === undefined) throw new TypeError('"/player" needs its launch data');
