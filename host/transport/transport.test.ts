@@ -143,9 +143,9 @@ describe('provider transport', () => {
   it.each([
     ['before the reply', 'stall'],
     ['between two chunks of the body', 'stall-body'],
-  ])('fails with a receive timeout when the server falls silent %s', async (_when, spec) => {
+  ])('fails with a receive timeout when the server falls silent %s', async (_when, faultName) => {
     const started = Date.now();
-    const error = await failure(transport.client({ receiveTimeoutMs: 300 }).get(provider.url(`/_fault/${spec}/player_api.php?${q}&action=get_vod_streams`)));
+    const error = await failure(transport.client({ receiveTimeoutMs: 300 }).get(provider.url(`/_fault/${faultName}/player_api.php?${q}&action=get_vod_streams`)));
     expect(error.kind).toBe(HttpErrorKind.receiveTimeout);
     expect(Date.now() - started).toBeLessThan(3000);
   });

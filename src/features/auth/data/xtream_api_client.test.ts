@@ -102,10 +102,10 @@ describe('refusals and transfer failures', () => {
     ['status-429', limit, 'Provider limit reached (429)'],
     ['status-500', 'Server returned 500. If you pasted a full Xtream endpoint, use only the server base URL.', null],
     ['html', 'Unexpected server response.', 'Unexpected server response'],
-  ])('the account request answered with %s fails with its text and is reported', async (spec, text, reason) => {
+  ])('the account request answered with %s fails with its text and is reported', async (faultName, text, reason) => {
     const report = vi.spyOn(CrashReporter, 'playlistFailed');
-    expect(await message(client.getAccountInfo(session(`${provider.origin}/_fault/${spec}`)))).toBe(text);
-    const status = spec.startsWith('status-') ? Number(spec.slice(7)) : 200;
+    expect(await message(client.getAccountInfo(session(`${provider.origin}/_fault/${faultName}`)))).toBe(text);
+    const status = faultName.startsWith('status-') ? Number(faultName.slice(7)) : 200;
     expect(report).toHaveBeenCalledWith(reason ?? text, 'xtream', expect.stringContaining('/player_api.php?'), { statusCode: status, action: 'login' });
   });
 

@@ -99,8 +99,8 @@ describe('the stitched catch-up playlist', () => {
     ['status-401', 'Authentication failed.'],
     ['status-429', "Your provider is limiting connections. Wait a minute, and check this subscription isn't playing on another device."],
     ['status-500', 'Server returned 500. If you pasted a full Xtream endpoint, use only the server base URL.'],
-  ])('fails the whole playlist when a slice is answered with %s', async (spec, text) => {
-    provider.fault({ match: { kind: 'timeshift', path: ':09-15/' }, fault: { kind: 'status', status: Number(spec.slice(7)) } });
+  ])('fails the whole playlist when a slice is answered with %s', async (faultName, text) => {
+    provider.fault({ match: { kind: 'timeshift', path: ':09-15/' }, fault: { kind: 'status', status: Number(faultName.slice(7)) } });
     expect(await message(client.fetchCatchupPlaylist(session(), '12', program(30), 0))).toBe(text);
     // Every slice was asked for, although one failed.
     expect(provider.log.count({ kind: 'timeshift' })).toBe(4);

@@ -151,7 +151,7 @@ export function SettingsScreen() {
       </header>
       <div ref={gridRef} className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }} data-columns={columns}>
         {tiles.map((tile, index) => (
-          <SettingsTile key={tile.id} spec={tile} autofocus={index === 0} onTap={() => run(tile.action)} />
+          <SettingsTile key={tile.id} tile={tile} autofocus={index === 0} onTap={() => run(tile.action)} />
         ))}
       </div>
       <footer className={styles.footer} data-testid="settings-version">

@@ -5,14 +5,14 @@ import type { TileSpec } from './settings_tiles.ts';
 import styles from './settings_tile.module.css';
 
 export interface SettingsTileProps {
-  readonly spec: TileSpec;
+  readonly tile: TileSpec;
   /** Takes the focus when the screen opens (the first tile). */
   readonly autofocus: boolean;
   readonly onTap: () => void;
 }
 
 /** One tile of the settings grid: icon, title and value; a tap or an OK key-down runs its action. */
-export function SettingsTile({ spec, autofocus, onTap }: SettingsTileProps) {
+export function SettingsTile({ tile, autofocus, onTap }: SettingsTileProps) {
   const { keyMap } = useRemoteControl();
   const target = useFocusTarget<HTMLDivElement>({ autoFocus: autofocus });
   const [focused, setFocused] = useState(false);
@@ -35,21 +35,21 @@ export function SettingsTile({ spec, autofocus, onTap }: SettingsTileProps) {
       }}
       onClick={onTap}
       role="button"
-      aria-label={spec.value === null ? spec.title : `${spec.title}, ${spec.value}`}
-      data-testid={`settings-tile-${spec.id}`}
+      aria-label={tile.value === null ? tile.title : `${tile.title}, ${tile.value}`}
+      data-testid={`settings-tile-${tile.id}`}
       data-focused={focused ? 'true' : undefined}
       className={[styles.tile, focused ? styles.focused : ''].join(' ').trim()}
     >
       <span className={styles.iconBox}>
-        <SettingsIcon name={spec.icon} size={22} />
+        <SettingsIcon name={tile.icon} size={22} />
       </span>
       <span className={styles.texts}>
         <span className={styles.title} data-testid="settings-tile-title">
-          {spec.title}
+          {tile.title}
         </span>
-        {spec.value !== null && (
+        {tile.value !== null && (
           <span className={styles.value} data-testid="settings-tile-value">
-            {spec.value}
+            {tile.value}
           </span>
         )}
       </span>
