@@ -21,4 +21,4 @@ export { ShellLayout, type ShellLayoutProps } from './shell_layout.tsx';
 export { SplashScreen } from './splash_screen.tsx';
 export { delay, splashDestination, splashMinimumMs } from './splash_routing.ts';
 export { shellErrorText } from './shell_error_text.ts';
-export { AuthPlaceholder, HomePlaceholder } from './placeholders/index.ts';
+export { AuthPlaceholder } from './placeholders/index.ts';

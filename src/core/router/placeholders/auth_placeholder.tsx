@@ -1,7 +1,7 @@
 import { tr } from '../../l10n/index.ts';
 import { talvenaLogoUrl } from '../../theme/index.ts';
 import { RoutePlaceholder } from '../route_placeholder.tsx';
-import styles from './home_placeholder.module.css';
+import styles from './placeholder.module.css';
 
 /** The "/auth" page until the accounts screen lands. */
 export function AuthPlaceholder() {

@@ -1,2 +1,1 @@
 export { AuthPlaceholder } from './auth_placeholder.tsx';
-export { HomePlaceholder } from './home_placeholder.tsx';
