@@ -11,7 +11,7 @@ import WebSocket from 'ws';
 import { M3uParser } from 'm3u-parser-generator';
 import { ContentType, type MediaItem } from '../src/shared/models/index.ts';
 import { M3uPlaylistParser, type SectionWriter } from '../src/features/auth/data/m3u_playlist_parser.ts';
-import { readLines } from '../src/features/auth/data/m3u_line_splitter.ts';
+import { readLineSpans } from '../src/features/auth/data/m3u_line_splitter.ts';
 import { summarise, type BenchFigure, type BenchSuite, type Sample } from './bench_types.ts';
 import { ChannelClient } from '../src/core/channel/index.ts';
 import { webSocketPort } from '../src/core/channel/websocket_port.ts';
@@ -70,7 +70,7 @@ class CountingWriter implements SectionWriter {
 /** Ours from the bytes (decoding included) as the download feeds it, to every entry's `MediaItem` handed to the writer. */
 async function parseOurs(bytes: Uint8Array): Promise<number> {
   const playlist = new M3uPlaylistParser();
-  await readLines(chunks(bytes), (line) => playlist.addLine(line));
+  await readLineSpans(chunks(bytes), playlist);
   const writer = new CountingWriter();
   await playlist.organize().fill(writer, () => {});
   return writer.items;

@@ -2,7 +2,7 @@ import { AppException } from '../../../core/error/index.ts';
 import { tr } from '../../../core/l10n/index.ts';
 import { CrashReporter } from '../../../core/monitoring/index.ts';
 import { isHttpClientError, type HttpBodyStream, type HttpClient, type HttpResponse } from '../../../core/network/index.ts';
-import { readLines } from './m3u_line_splitter.ts';
+import { readLineSpans } from './m3u_line_splitter.ts';
 import { M3uPlaylistParser, type OrganizedPlaylist } from './m3u_playlist_parser.ts';
 import type { MainThreadSlicer } from './main_thread_slicer.ts';
 
@@ -71,7 +71,7 @@ export async function downloadPlaylist(httpClient: HttpClient, url: string, opti
         yield chunk;
       }
     }
-    await readLines(counted(), (line) => parser.addLine(line), options.slicer);
+    await readLineSpans(counted(), parser, options.slicer);
   } catch (error) {
     throw _downloadFailure(error, url);
   }

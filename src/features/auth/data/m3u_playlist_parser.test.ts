@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ContentType, type MediaCategory, type MediaItem } from '../../../shared/models/index.ts';
 import { parseAttributes } from './m3u_attributes.ts';
 import { displayNameOf, playlistCategoryId, stableId, type ParsedPlaylistEntry } from './m3u_entry.ts';
-import { M3uLineSplitter, readLines } from './m3u_line_splitter.ts';
+import { readLineSpans, splitLines } from './m3u_line_splitter.ts';
 import { M3uPlaylistParser, type OrganizedPlaylist, type SectionWriter } from './m3u_playlist_parser.ts';
 
 const testdata = new URL('../../../../../shared/testdata/', import.meta.url);
@@ -17,9 +17,12 @@ async function parse(input: string | Uint8Array, chunkSize?: number): Promise<{ 
   const bytes = typeof input === 'string' ? new TextEncoder().encode(input) : input;
   const parser = new M3uPlaylistParser();
   const entries: ParsedPlaylistEntry[] = [];
-  await readLines(chunksOf(bytes, chunkSize ?? Math.max(1, bytes.length)), (line) => {
-    const entry = parser.addLine(line);
-    if (entry !== null) entries.push(entry);
+  // The download's own path: spans of decoded chunks.
+  await readLineSpans(chunksOf(bytes, chunkSize ?? Math.max(1, bytes.length)), {
+    addLineSpan: (text, start, end) => {
+      const index = parser.addLineSpan(text, start, end);
+      if (index >= 0) entries.push(parser.entryAt(index));
+    },
   });
   return { entries, playlist: parser.organize() };
 }
@@ -236,10 +239,13 @@ describe('reading lines', () => {
     expect(entries.map((e) => e.item.title)).toEqual(['Bad \uFFFD\uFFFD name']);
   });
 
-  it('splits at LF, CR LF and CR alike', () => {
-    const splitter = new M3uLineSplitter();
-    const lines = [...splitter.push(new TextEncoder().encode('a\nb\r\nc\rd')), ...splitter.end()];
-    expect(lines).toEqual(['a', 'b', 'c', 'd']);
+  it.each([
+    ['LF, CR LF and CR alike', ['a\nb\r\nc\rd'], ['a', 'b', 'c', 'd']],
+    ['a line across chunks', ['ab', 'c\nd', 'e'], ['abc', 'de']],
+    ['a CR LF split across chunks (one extra empty line)', ['a\r', '\nb\n'], ['a', '', 'b']],
+    ['empty lines and a final break', ['\n\na\r\r\n'], ['', '', 'a', '']],
+  ])('splits %s', (_name, chunks, lines) => {
+    expect(splitLines(chunks.map((c) => new TextEncoder().encode(c)))).toEqual(lines);
   });
 });
 

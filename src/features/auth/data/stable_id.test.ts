@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UrlReader } from './m3u_entry.ts';
+import { parseEntry } from './m3u_entry.ts';
 import { StableIdBuilder, stableId } from './stable_id.ts';
 
 /** The rule as written: lower case, runs of anything but a-z and 0-9 as one "-", none at the ends. */
@@ -36,9 +36,6 @@ describe('stable ids', () => {
     ['http://host.example/', 'Trailing slash'],
     ['http://host.example/path/?a=http://x/y', 'Query with slash'],
   ])('keys the entry of %s the same as the whole text', (url, title) => {
-    const reader = new UrlReader();
-    reader.read('http://other.example/x/1.ts');
-    reader.read(url);
-    expect(reader.id(url, title)).toBe(reference(`${url}|${title}`));
+    expect(parseEntry(`#EXTINF:-1,${title}`, url).id).toBe(reference(`${url}|${title}`));
   });
 });

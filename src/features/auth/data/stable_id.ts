@@ -1,5 +1,21 @@
 const _asciiDecoder = new TextDecoder('utf-8');
 
+const _dottedCapitalI = 0xff;
+
+/**
+ * What each UTF-16 code unit adds to an id: its lower-case a-z or 0-9 byte, or 0 for a separator.
+ * Lower-casing maps only two units outside ASCII to a-z: "İ" to "i" and a combining dot, the Kelvin sign to "k".
+ */
+const _idByte = (() => {
+  const table = new Uint8Array(0x10000);
+  for (let code = 0x30; code <= 0x39; code++) table[code] = code;
+  for (let code = 0x61; code <= 0x7a; code++) table[code] = code;
+  for (let code = 0x41; code <= 0x5a; code++) table[code] = code + 0x20;
+  table[0x212a] = 0x6b;
+  table[0x130] = _dottedCapitalI;
+  return table;
+})();
+
 /**
  * Builds `stableId`s without intermediate strings: characters go into one reused byte buffer and the
  * id is made once at the end. Parsing a playlist makes one id per entry, so this is a hot path. A
@@ -20,25 +36,20 @@ export class StableIdBuilder {
     let n = this.length;
     let dash = this.dashPending;
     for (let i = start; i < end; i++) {
-      let code = text.charCodeAt(i);
-      if (code >= 0x41 && code <= 0x5a) code += 0x20;
-      else if (code >= 0x80) {
-        // Lower-casing maps only these two to a-z: "İ" to "i" and a combining dot, the Kelvin sign to "k".
-        if (code === 0x130) {
-          if (dash && n > 0) buffer[n++] = 0x2d;
-          buffer[n++] = 0x69;
-          dash = true;
-          continue;
-        }
-        if (code === 0x212a) code = 0x6b;
-      }
-      if ((code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39)) {
-        if (dash && n > 0) buffer[n++] = 0x2d;
-        buffer[n++] = code;
-        dash = false;
-      } else {
+      const out = _idByte[text.charCodeAt(i)]!;
+      if (out === 0) {
         dash = true;
+        continue;
       }
+      if (dash && n > 0) buffer[n++] = 0x2d;
+      if (out === _dottedCapitalI) {
+        // Lower-cased, "İ" is "i" and a combining dot: a letter, then a separator.
+        buffer[n++] = 0x69;
+        dash = true;
+        continue;
+      }
+      buffer[n++] = out;
+      dash = false;
     }
     this.length = n;
     this.dashPending = dash;
