@@ -1,9 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { catchupPath } from '../../src/core/network/transport_protocol.ts';
 import type { HostHttpRoute } from '../server/host_services.ts';
+import { securityHeaders } from '../transport/index.ts';
 import { CatchupFolder } from './catchup_folder.ts';
 import { relayedCatchupPlaylist } from './catchup_playlist.ts';
 
-export const catchupPath = '/catchup';
+export { catchupPath };
 
 export interface CatchupRouteOptions {
   /** Default "kestrova-catchup" in the system's temporary directory. */
@@ -14,17 +16,9 @@ export interface CatchupRouteOptions {
 const maxBodyBytes = 8 * 1024 * 1024;
 const maxKeyLength = 1024;
 
-const headers: Readonly<Record<string, string>> = {
-  'X-Content-Type-Options': 'nosniff',
-  'X-Frame-Options': 'DENY',
-  'Referrer-Policy': 'no-referrer',
-  'Content-Security-Policy': "default-src 'none'; sandbox",
-  'Cache-Control': 'no-store',
-};
-
 function send(response: ServerResponse, status: number, type: string, body: string | Buffer, extra: Record<string, string> = {}): void {
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  response.writeHead(status, { ...headers, ...extra, 'Content-Type': type, 'Content-Length': String(bytes.length) });
+  response.writeHead(status, { ...securityHeaders, ...extra, 'Content-Type': type, 'Content-Length': String(bytes.length) });
   response.end(bytes);
 }
 
@@ -89,7 +83,7 @@ async function serve(request: IncomingMessage, response: ServerResponse, folder:
     return;
   }
   if (request.method === 'HEAD') {
-    response.writeHead(200, { ...headers, 'Content-Type': 'application/vnd.apple.mpegurl', 'Content-Length': String(playlist.length) });
+    response.writeHead(200, { ...securityHeaders, 'Content-Type': 'application/vnd.apple.mpegurl', 'Content-Length': String(playlist.length) });
     response.end();
     return;
   }

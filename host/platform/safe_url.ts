@@ -1,3 +1,4 @@
+import { httpUrlOf } from '../../src/core/network/transport_protocol.ts';
 import { ChannelError } from '../channel/channel_errors.ts';
 
 const maxUrlLength = 16_384;
@@ -13,15 +14,7 @@ export function safeMediaUrl(value: unknown): string | null {
   if (typeof value !== 'string' || value.length === 0 || value.length > maxUrlLength) return null;
   if (controlCharacters.test(value) || value.trim() !== value) return null;
   if (!/^https?:\/\//i.test(value)) return null;
-  let parsed: URL;
-  try {
-    parsed = new URL(value);
-  } catch {
-    return null;
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
-  if (parsed.hostname === '') return null;
-  return parsed.href;
+  return httpUrlOf(value)?.href ?? null;
 }
 
 export function readMediaUrl(args: Readonly<Record<string, unknown>>, key = 'url'): string {

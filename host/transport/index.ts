@@ -1,2 +1,3 @@
 export { transportRoute, type TransportRouteOptions } from './transport_route.ts';
 export { mediaRelayRoute } from './media_relay_route.ts';
+export { securityHeaders } from './response_pipe.ts';

@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { mediaRelayPath, type HeaderPair } from '../../src/core/network/transport_protocol.ts';
+import { httpUrlOf, mediaRelayPath, type HeaderPair } from '../../src/core/network/transport_protocol.ts';
 import type { HostHttpRoute } from '../server/host_services.ts';
 import { isPlaylistText, looksLikePlaylist, rewritePlaylist } from './hls_rewrite.ts';
 import { pipeWithIdleLimit, securityHeaders } from './response_pipe.ts';
-import { sendTransportError, upstreamUrl } from './transport_route.ts';
+import { sendTransportError } from './transport_route.ts';
 import { requestUpstream, UpstreamError, type UpstreamReply } from './upstream_request.ts';
 
 const maxPlaylistBytes = 16 * 1024 * 1024;
@@ -51,7 +51,7 @@ async function handleMedia(request: IncomingMessage, response: ServerResponse): 
     return;
   }
   const target = new URL(request.url ?? '/', 'http://host.invalid').searchParams.get('url');
-  const url = target === null ? null : upstreamUrl(target);
+  const url = target === null ? null : httpUrlOf(target);
   if (url === null) {
     sendTransportError(response, 'invalidRequest', 'The media relay takes absolute http and https URLs only.');
     return;

@@ -2,11 +2,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
   decodeTransportHead,
   encodeTransportHead,
+  httpUrlOf,
+  readHeaderPairs,
   transportErrorHeader,
   transportPath,
   transportRequestHeader,
   transportResponseHeader,
-  type HeaderPair,
   type TransportErrorBody,
   type TransportErrorKind,
   type TransportRequestHead,
@@ -33,34 +34,17 @@ export function readRequestHead(value: unknown): TransportRequestHead | null {
   const url = head['url'];
   const method = typeof head['method'] === 'string' ? head['method'].toUpperCase() : 'GET';
   if (typeof url !== 'string' || url.length > maxUrlLength || !methods.has(method)) return null;
-  const headers: HeaderPair[] = [];
-  const rawHeaders = head['headers'];
-  if (Array.isArray(rawHeaders)) {
-    for (const pair of rawHeaders as unknown[]) {
-      if (Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'string') headers.push([pair[0], pair[1]]);
-    }
-  }
   const redirects = head['maxRedirects'];
   return {
     url,
     method,
-    headers,
+    headers: readHeaderPairs(head['headers']),
     connectTimeoutMs: timeout(head['connectTimeoutMs'], 12_000),
     sendTimeoutMs: timeout(head['sendTimeoutMs'], 20_000),
     receiveTimeoutMs: timeout(head['receiveTimeoutMs'], 20_000),
     followRedirects: head['followRedirects'] !== false,
     maxRedirects: typeof redirects === 'number' && Number.isInteger(redirects) ? Math.min(20, Math.max(0, redirects)) : 5,
   };
-}
-
-/** Only absolute http and https URLs with a host go upstream. */
-export function upstreamUrl(text: string): URL | null {
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' ? url : null;
-  } catch {
-    return null;
-  }
 }
 
 export function sendTransportError(response: ServerResponse, kind: TransportErrorKind, message: string): void {
@@ -98,7 +82,8 @@ async function handleTransport(request: IncomingMessage, response: ServerRespons
   }
   const rawHead = request.headers[transportRequestHeader];
   const head = readRequestHead(decodeTransportHead(typeof rawHead === 'string' ? rawHead : undefined));
-  const requested = head === null ? null : upstreamUrl(head.url);
+  // Only absolute http and https URLs with a host go upstream.
+  const requested = head === null ? null : httpUrlOf(head.url);
   const url = requested === null ? null : (options.upstreamUrl?.(requested) ?? requested);
   if (head === null || url === null) {
     request.resume();

@@ -129,8 +129,8 @@ export class CrashReporter {
 
   /** Reports a failed playlist download or provider request ("xtream" or "m3u"), once per run. */
   static playlistFailed(reason: string, stage: string, url: string, options: PlaylistFailureOptions = {}): void {
-    const host = hostOf(url);
     if (!CrashReporter._enabled) return;
+    const host = hostOf(url);
     const action = options.action ?? null;
     const status = options.statusCode ?? null;
     const key = `list|${stage}|${host}|${action ?? 'null'}|${reason}`;

@@ -5,11 +5,11 @@ import {
   decodeTransportHead,
   encodeTransportHead,
   isTransportErrorKind,
+  readHeaderPairs,
   transportErrorHeader,
   transportPath,
   transportRequestHeader,
   transportResponseHeader,
-  type HeaderPair,
   type TransportRequestHead,
   type TransportResponseHead,
 } from './transport_protocol.ts';
@@ -82,19 +82,13 @@ function readResponseHead(value: unknown): TransportResponseHead | null {
   const status = head['status'];
   const url = head['url'];
   if (typeof status !== 'number' || !Number.isInteger(status) || typeof url !== 'string') return null;
-  const headers: HeaderPair[] = [];
-  if (Array.isArray(head['headers'])) {
-    for (const pair of head['headers'] as unknown[]) {
-      if (Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'string') headers.push([pair[0], pair[1]]);
-    }
-  }
   const length = head['contentLength'];
   return {
     status,
     statusText: typeof head['statusText'] === 'string' ? head['statusText'] : '',
     url,
     redirected: head['redirected'] === true,
-    headers,
+    headers: readHeaderPairs(head['headers']),
     contentLength: typeof length === 'number' && Number.isSafeInteger(length) && length >= 0 ? length : null,
   };
 }

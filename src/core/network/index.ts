@@ -3,6 +3,7 @@ export { HttpBodyStream } from './http_body_stream.ts';
 export { HttpClientError, HttpErrorKind, isHttpClientError } from './http_error.ts';
 export { HttpHeaders, type HttpResponse } from './http_response.ts';
 export {
+  catchupPath,
   mediaRelayPath,
   mediaRelayUrl,
   transportPath,

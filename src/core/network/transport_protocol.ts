@@ -5,6 +5,8 @@
 
 export const transportPath = '/transport';
 export const mediaRelayPath = '/media';
+/** The host's stitched catch-up playlists: POST `{key, playlist}` answers `{url}` below this path. */
+export const catchupPath = '/catchup';
 
 /** Request header: the upstream request, `encodeTransportHead(TransportRequestHead)`. */
 export const transportRequestHeader = 'x-kestrova-transport';
@@ -61,6 +63,27 @@ export interface TransportResponseHead {
 export interface TransportErrorBody {
   readonly kind: TransportErrorKind;
   readonly message: string;
+}
+
+/** The well-formed [name, value] pairs of a decoded head's header list, in order; anything else gives none. */
+export function readHeaderPairs(value: unknown): HeaderPair[] {
+  const pairs: HeaderPair[] = [];
+  if (!Array.isArray(value)) return pairs;
+  for (const pair of value as unknown[]) {
+    if (Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'string') pairs.push([pair[0], pair[1]]);
+  }
+  return pairs;
+}
+
+/** The URL when the text is an absolute http or https URL with a host; null otherwise. */
+export function httpUrlOf(text: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' ? url : null;
 }
 
 /** JSON, percent-encoded so that any text survives as a header value. */

@@ -1,14 +1,14 @@
 import type { AppCallArgs } from '../channel/index.ts';
+import { RemoteKeyMap, type RemoteKey } from '../widgets/remote/index.ts';
 
 export type PlayerRemoteKey = AppCallArgs['playerRemoteKey']['key'];
 
-// Channel keys by key name, and by the key codes of TV browsers that report no name for them
-// (427/428 on Tizen and webOS; 33/34 are PageUp/PageDown, which some remotes send for channels).
-const byName: Readonly<Record<string, PlayerRemoteKey>> = { ChannelUp: 'up', ChannelDown: 'down', PageUp: 'up', PageDown: 'down' };
-const byCode: Readonly<Record<number, PlayerRemoteKey>> = { 427: 'up', 428: 'down', 33: 'up', 34: 'down' };
+// Some remotes send PageUp/PageDown for the channel keys.
+const channelKeys: Partial<Readonly<Record<RemoteKey, PlayerRemoteKey>>> = { channelUp: 'up', pageUp: 'up', channelDown: 'down', pageDown: 'down' };
 
 export function playerRemoteKeyOf(event: Pick<KeyboardEvent, 'key' | 'keyCode'>): PlayerRemoteKey | null {
-  return byName[event.key] ?? byCode[event.keyCode] ?? null;
+  const mapped = RemoteKeyMap.standard.map(event);
+  return mapped === null ? null : (channelKeys[mapped.key] ?? null);
 }
 
 /**

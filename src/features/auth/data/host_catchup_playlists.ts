@@ -1,7 +1,5 @@
+import { catchupPath } from '../../../core/network/index.ts';
 import type { CatchupPlaylistStore } from './content_repository_context.ts';
-
-/** The host's route for stitched catch-up playlists (host/catchup). */
-const _catchupPath = '/catchup';
 
 export interface HostCatchupPlaylistsOptions {
   /** The host's origin, outside the page (Node tests); the page uses its own. */
@@ -33,7 +31,7 @@ export class HostCatchupPlaylists implements CatchupPlaylistStore {
     // Outside the page nothing adds the cookie or the Origin that the host asks of a POST.
     if (this.cookie !== undefined) headers['Cookie'] = this.cookie;
     if (globalThis.location === undefined) headers['Origin'] = this.origin;
-    const response = await this.fetcher(`${this.origin}${_catchupPath}`, {
+    const response = await this.fetcher(`${this.origin}${catchupPath}`, {
       method: 'POST',
       headers,
       body: JSON.stringify({ key: itemKey, playlist }),
@@ -42,7 +40,7 @@ export class HostCatchupPlaylists implements CatchupPlaylistStore {
     const text = await response.text();
     if (!response.ok) throw new Error(`The host refused the catch-up playlist (${response.status}): ${text.trim()}`);
     const url = _urlOf(text);
-    if (url === null || !url.startsWith(`${this.origin}${_catchupPath}/`)) throw new Error('The host answered no catch-up playlist URL.');
+    if (url === null || !url.startsWith(`${this.origin}${catchupPath}/`)) throw new Error('The host answered no catch-up playlist URL.');
     return url;
   }
 }

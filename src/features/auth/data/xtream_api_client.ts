@@ -6,6 +6,7 @@ import { providerLimitMessage } from '../../../core/streaming/index.ts';
 import { asBool, asMap, asMapList, asNullableInt, asNullableString, xtreamServerBase } from '../../../core/utils/index.ts';
 import type { CatchupProgram, EpgProgram, MediaCategory, MediaItem, SeriesDetails } from '../../../shared/models/index.ts';
 import { AccountSourceType, Session } from '../models/index.ts';
+import { playerApiUrl } from './player_api_url.ts';
 import {
   mapCategory,
   mapLiveStream,
@@ -234,18 +235,11 @@ export class XtreamApiClient {
   }
 
   private _playerApiUri(session: Session, params: Readonly<Record<string, unknown>> = {}): string {
-    const uri = new URL(this._server(session));
+    const base = this._server(session);
     const { username, password } = session;
     if (username === null || password === null) throw new AppException(tr('Xtream session is missing credentials.'));
     CrashReporter.rememberCredentials(username, password);
-    uri.pathname = `${uri.pathname.replace(/\/+$/, '')}/player_api.php`;
-    const query = new URLSearchParams([
-      ['username', username],
-      ['password', password],
-    ]);
-    for (const [name, value] of Object.entries(params)) query.append(name, String(value));
-    uri.search = `?${query}`;
-    return uri.href;
+    return playerApiUrl(base, username, password, params);
   }
 
   private async _get(url: string, onReceiveProgress?: Progress): Promise<{ readonly status: number; readonly data: unknown }> {

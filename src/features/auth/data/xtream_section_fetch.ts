@@ -7,6 +7,7 @@ import type { MediaItem } from '../../../shared/models/index.ts';
 import type { Session } from '../models/index.ts';
 import { JsonListError, readJsonObjectList } from './json_list_stream.ts';
 import { MainThreadSlicer } from './main_thread_slicer.ts';
+import { playerApiUrl } from './player_api_url.ts';
 import { mapLiveStream, mapSeriesRow, mapVodStream, type StreamAccount } from './xtream_catalog_mapping.ts';
 
 /** The stored sections that an Xtream server lists whole. */
@@ -37,15 +38,9 @@ export async function fetchWholeSection(
   if (base === null) throw new AppException(tr('This playlist has no server address. Edit it and enter the server.'));
   if (username === null || password === null) throw new AppException(tr('Xtream session is missing credentials.'));
   CrashReporter.rememberCredentials(username, password);
-  const url = new URL(base);
-  url.pathname = `${url.pathname.replace(/\/+$/, '')}/player_api.php`;
-  url.search = `?${new URLSearchParams([
-    ['username', username],
-    ['password', password],
-    ['action', _actions[section]],
-  ])}`;
+  const url = playerApiUrl(base, username, password, { action: _actions[section] });
 
-  const response = await http.get(url.href, { responseType: 'stream', onReceiveProgress });
+  const response = await http.get(url, { responseType: 'stream', onReceiveProgress });
   if (response.status < 200 || response.status > 299) {
     response.data.cancel();
     // A refusal (401, 403, 404, 429) reads like any failed reply to the section sync.
