@@ -149,6 +149,7 @@ export function FocusCard(props: FocusCardProps) {
           if (latest.current.onLongPress !== undefined) event.preventDefault();
         }}
       >
+        <span className={styles.shadow} aria-hidden="true" />
         <div className={styles.content} style={isZeroInsets(props.inset) ? undefined : { padding: edgeInsetsCss(props.inset ?? 0) }}>
           {props.children}
         </div>

@@ -11,13 +11,17 @@ export interface SettingsDialogTargetProps {
   readonly role?: 'button' | 'option' | 'checkbox';
   readonly checked?: boolean | undefined;
   readonly label?: string | undefined;
+  /** Takes the focus when first shown. */
+  readonly autoFocus?: boolean;
+  /** Scrolls itself wholly into view when focused; on unless turned off. */
+  readonly reveal?: boolean;
   readonly children?: ReactNode;
 }
 
-/** A row or button of a settings dialog: one stop of directional focus that acts on key-down. */
+/** A tile, row or button of the settings screen and its dialogs: one stop of directional focus that acts on key-down. */
 export function SettingsDialogTarget(props: SettingsDialogTargetProps) {
   const { keyMap } = useRemoteControl();
-  const target = useFocusTarget<HTMLDivElement>();
+  const target = useFocusTarget<HTMLDivElement>({ autoFocus: props.autoFocus === true });
   const [focused, setFocused] = useState(false);
   const { focusNode } = props;
 
@@ -34,7 +38,7 @@ export function SettingsDialogTarget(props: SettingsDialogTargetProps) {
       onFocus={(event) => {
         target.focusProps.onFocus(event);
         setFocused(true);
-        revealElement(event.currentTarget, { rule: 'fully' });
+        if (props.reveal !== false) revealElement(event.currentTarget, { rule: 'fully' });
       }}
       onBlur={() => setFocused(false)}
       onKeyDown={(event) => {

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { isOkKey, revealElement, useFocusTarget, useRemoteControl } from '../../../core/widgets/index.ts';
+import { SettingsDialogTarget } from './settings_dialog_target.tsx';
 import { SettingsIcon } from './settings_icons.tsx';
 import type { TileSpec } from './settings_tiles.ts';
 import styles from './settings_tile.module.css';
@@ -13,32 +12,13 @@ export interface SettingsTileProps {
 
 /** One tile of the settings grid: icon, title and value; a tap or an OK key-down runs its action. */
 export function SettingsTile({ tile, autofocus, onTap }: SettingsTileProps) {
-  const { keyMap } = useRemoteControl();
-  const target = useFocusTarget<HTMLDivElement>({ autoFocus: autofocus });
-  const [focused, setFocused] = useState(false);
   return (
-    <div
-      ref={target.ref}
-      {...target.focusProps}
-      onFocus={(event) => {
-        target.focusProps.onFocus(event);
-        setFocused(true);
-        revealElement(event.currentTarget, { rule: 'fully' });
-      }}
-      onBlur={() => setFocused(false)}
-      onKeyDown={(event) => {
-        const mapped = keyMap.map(event.nativeEvent, 'down');
-        if (mapped === null || !isOkKey(mapped.key)) return;
-        event.preventDefault();
-        event.stopPropagation();
-        if (!mapped.repeat) onTap();
-      }}
-      onClick={onTap}
-      role="button"
-      aria-label={tile.value === null ? tile.title : `${tile.title}, ${tile.value}`}
-      data-testid={`settings-tile-${tile.id}`}
-      data-focused={focused ? 'true' : undefined}
-      className={[styles.tile, focused ? styles.focused : ''].join(' ').trim()}
+    <SettingsDialogTarget
+      autoFocus={autofocus}
+      onActivate={onTap}
+      label={tile.value === null ? tile.title : `${tile.title}, ${tile.value}`}
+      testId={`settings-tile-${tile.id}`}
+      className={styles.tile}
     >
       <span className={styles.iconBox}>
         <SettingsIcon name={tile.icon} size={22} />
@@ -53,6 +33,6 @@ export function SettingsTile({ tile, autofocus, onTap }: SettingsTileProps) {
           </span>
         )}
       </span>
-    </div>
+    </SettingsDialogTarget>
   );
 }
