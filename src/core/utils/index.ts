@@ -1,5 +1,5 @@
 export { ValueNotifier, type ValueListenable } from './notifier.ts';
-export { asBool, asMap, asMapList, asNullableInt, asNullableString } from './parsing.ts';
+export { asBool, asMap, asMapList, asNullableInt, asNullableString, decodedJsonBody } from './parsing.ts';
 export {
   fixPlainHttpPort,
   normalizeRemoteUrl,

@@ -70,3 +70,14 @@ function _textForm(value: unknown): string {
   }
   return String(value);
 }
+
+/** A reply body that may have arrived as undecoded text, read as JSON; null when the text is no JSON. */
+export function decodedJsonBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    // An HTML page or a bare message instead of JSON: callers treat null as an unexpected reply.
+    return null;
+  }
+}

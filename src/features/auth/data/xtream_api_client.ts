@@ -3,7 +3,7 @@ import { tr } from '../../../core/l10n/index.ts';
 import { CrashReporter } from '../../../core/monitoring/index.ts';
 import { HttpClientError, HttpErrorKind, type HttpClient } from '../../../core/network/index.ts';
 import { providerLimitMessage } from '../../../core/streaming/index.ts';
-import { asBool, asMap, asMapList, asNullableInt, asNullableString, xtreamServerBase } from '../../../core/utils/index.ts';
+import { asBool, asMap, asMapList, asNullableInt, asNullableString, decodedJsonBody, xtreamServerBase } from '../../../core/utils/index.ts';
 import type { CatchupProgram, EpgProgram, MediaCategory, MediaItem, SeriesDetails } from '../../../shared/models/index.ts';
 import { AccountSourceType, Session } from '../models/index.ts';
 import { playerApiUrl } from './player_api_url.ts';
@@ -253,7 +253,7 @@ export class XtreamApiClient {
       throw new AppException(message, { cause: error });
     }
     this._checkRefusal(url, response.status);
-    return { status: response.status, data: this._decode(response.data) };
+    return { status: response.status, data: decodedJsonBody(response.data) };
   }
 
   private async _getMap(url: string): Promise<JsonMap> {
@@ -272,17 +272,6 @@ export class XtreamApiClient {
       throw new AppException(tr('Unexpected list response from server.'));
     }
     return asMapList(data);
-  }
-
-  /** Text is parsed as JSON (null when it is none); a body already decoded, or absent, stays as it is. */
-  private _decode(body: unknown): unknown {
-    if (typeof body !== 'string') return body;
-    try {
-      return JSON.parse(body) as unknown;
-    } catch {
-      // Not JSON (an HTML page, a bare message): the shape check that follows says so.
-      return null;
-    }
   }
 
   private _checkRefusal(url: string, status: number | null): void {

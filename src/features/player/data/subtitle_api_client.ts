@@ -1,10 +1,10 @@
 import { AppException } from '../../../core/error/index.ts';
 import { tr } from '../../../core/l10n/index.ts';
 import { buildHttpClient, type HttpClient } from '../../../core/network/index.ts';
-import { asMap, asMapList, asNullableString } from '../../../core/utils/index.ts';
+import { asMap, asMapList, asNullableString, decodedJsonBody } from '../../../core/utils/index.ts';
 import { ContentType, type MediaItem } from '../../../shared/models/index.ts';
 import { RemoteSubtitle } from './remote_subtitle.ts';
-import { decodedBody, textForm } from './text_form.ts';
+import { textForm } from './text_form.ts';
 import { subtitleEndpointFromBuild } from './subtitle_settings.ts';
 import { TmdbIdResolver } from './tmdb_id_resolver.ts';
 
@@ -48,7 +48,7 @@ export class SubtitleApiClient {
     try {
       const reply = await this.http.get(`${this.baseUrl}/api/subtitles/search?${query}`);
       status = reply.status;
-      body = decodedBody(reply.data);
+      body = decodedJsonBody(reply.data);
     } catch (error) {
       throw new AppException(tr('Unable to search subtitles right now.'), { cause: error });
     }

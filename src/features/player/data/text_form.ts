@@ -12,14 +12,3 @@ export function textForm(value: unknown): string | null {
   }
   return String(value);
 }
-
-/** Text that a client may have received undecoded, as JSON; null when it is no JSON. */
-export function decodedBody(body: unknown): unknown {
-  if (typeof body !== 'string') return body;
-  try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    // A page or plain text instead of JSON: the callers treat it as an unexpected reply.
-    return null;
-  }
-}

@@ -1,8 +1,7 @@
 import { AppLogger } from '../../../core/logging/index.ts';
 import type { HttpClient } from '../../../core/network/index.ts';
-import { asMap } from '../../../core/utils/index.ts';
+import { asMap, decodedJsonBody } from '../../../core/utils/index.ts';
 import { bestMatch, parseTitle, type ParsedTitle } from './tmdb_title.ts';
-import { decodedBody } from './text_form.ts';
 
 /** The movie database's API origin; the host adds the API key to requests for it, and only for it. */
 export const movieDbApiBase = 'https://api.themoviedb.org';
@@ -33,7 +32,7 @@ export class TmdbIdResolver {
       // The year is not sent: providers' years are often off by one, and the match allows for it.
       const query = new URLSearchParams({ query: parsed.title, include_adult: 'false' });
       const reply = await this.http.get(`${this.baseUrl}/3/search/${kind}?${query}`);
-      const body = decodedBody(reply.data);
+      const body = decodedJsonBody(reply.data);
       const results = asMap(body)['results'];
       if (reply.status < 200 || reply.status > 299 || !Array.isArray(results)) return null;
       const id = bestMatch(results, parsed, isTv);
