@@ -1,1 +1,1 @@
-export { SeriesScreen } from './series_screen.tsx';
+export { SeriesScreen } from './presentation/index.ts';

@@ -1,2 +1,2 @@
-export { VodScreen } from './vod_screen.tsx';
+export { VodScreen, CatalogScreen, type CatalogScreenProps, type CatalogSection, type CatalogSectionSource } from './presentation/index.ts';
 export { FavoritesScreen } from './favorites_screen.tsx';

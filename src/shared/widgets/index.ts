@@ -22,6 +22,7 @@ export {
 } from './remove_recent_button.tsx';
 export { catalogGridDelegate, catalogGridRowHeight, type CatalogGridLayout } from './catalog_grid_delegate.ts';
 export { CatalogGrid, type CatalogGridProps } from './catalog_grid.tsx';
+export { CatalogGridScroll } from './catalog_grid_scroll.ts';
 export { CatalogPosterCard, type CatalogPosterCardProps } from './catalog_poster_card.tsx';
 export { CatalogLoadMoreBadge, type CatalogLoadMoreBadgeProps } from './catalog_load_more_badge.tsx';
 export { CatalogFilterButton, type CatalogFilterButtonProps } from './catalog_filter_button.tsx';

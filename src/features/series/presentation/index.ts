@@ -1,0 +1,1 @@
+export { SeriesScreen, seriesSection } from './series_screen.tsx';

@@ -1,0 +1,90 @@
+import { useCallback } from 'react';
+import { FocusScope } from '../../../core/widgets/index.ts';
+import type { MediaItem } from '../../../shared/models/index.ts';
+import type { AsyncValue as ProviderValue } from '../../../shared/providers/index.ts';
+import {
+  AsyncValue,
+  AsyncValueBuilder,
+  CatalogGrid,
+  CatalogLoadMoreBadge,
+  CatalogLoading,
+} from '../../../shared/widgets/index.ts';
+import { CatalogCard } from './catalog_card.tsx';
+import styles from './catalog_grid_view.module.css';
+import type { CatalogScreenParts } from './catalog_screen_parts.ts';
+
+/** The kit's view of a provider value. */
+function _kitValue<T>(value: ProviderValue<T>): AsyncValue<T> {
+  switch (value.status) {
+    case 'loading':
+      return AsyncValue.loading();
+    case 'data':
+      return AsyncValue.data(value.value, value.refreshing);
+    case 'error':
+      return AsyncValue.error(value.error, value.refreshing);
+  }
+}
+
+export interface CatalogGridViewProps {
+  readonly parts: CatalogScreenParts;
+  readonly value: ProviderValue<readonly MediaItem[]>;
+  readonly categoryId: string;
+  readonly columns: number;
+  readonly progress: ReadonlyMap<string, number>;
+}
+
+const _itemKey = (item: MediaItem): string => item.favoriteKey;
+
+/** The poster grid of both layouts, with its loading, error and empty views and the load-more badge. */
+export function CatalogGridView({ parts, value, categoryId, columns, progress }: CatalogGridViewProps) {
+  const { section, controller } = parts;
+  const recent = categoryId === section.recentId;
+  const renderCell = useCallback(
+    (item: MediaItem, index: number) => (
+      <CatalogCard item={item} index={index} columns={columns} recent={recent} progress={progress} parts={parts} />
+    ),
+    [columns, recent, progress, parts],
+  );
+  return (
+    <AsyncValueBuilder
+      value={_kitValue(value)}
+      loading={<CatalogLoading message={section.texts.loading()} progress={parts.loadingProgress} />}
+      onRetry={recent ? parts.retryRecent : () => controller.retryPages()}
+      data={(items) => {
+        const shown = controller.shownItems(categoryId, items, progress);
+        if (shown.length === 0) {
+          return (
+            <div className={styles.empty} data-testid="catalog-empty">
+              {section.texts.empty()}
+            </div>
+          );
+        }
+        const cells = controller.cellCount(categoryId, shown);
+        const badge = controller.badge;
+        return (
+          <FocusScope focusKey={parts.focus.gridScope.focusKey} className={styles.grid} testId="catalog-grid-scope">
+            <CatalogGrid
+              items={cells === shown.length ? shown : shown.slice(0, cells)}
+              columns={columns}
+              itemKey={_itemKey}
+              renderCell={renderCell}
+              scroll={parts.scroll}
+              fillHeight={columns === 5}
+              testId="catalog-grid"
+              overlay={
+                recent ? null : (
+                  <CatalogLoadMoreBadge
+                    loading={badge.loading}
+                    failed={badge.failed}
+                    label={section.texts.loadMoreFailed()}
+                    onRetry={() => controller.retryPages()}
+                  />
+                )
+              }
+            />
+          </FocusScope>
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,165 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useAppNavigator } from '../../../core/router/index.ts';
+import { ValueNotifier } from '../../../core/utils/index.ts';
+import { currentFocusKey, focusKeyExists, FocusNode } from '../../../core/widgets/index.ts';
+import { CatalogFocusController } from '../../../shared/controllers/index.ts';
+import type { MediaCategory } from '../../../shared/models/index.ts';
+import { useFutureProvider, useInvalidate, useListenable, useProviderContainer, useService, valueOf } from '../../../shared/providers/index.ts';
+import {
+  appBootstrapProvider,
+  contentRepositoryProvider,
+  playbackProgressStoreProvider,
+  playlistApiClientProvider,
+} from '../../../shared/providers/graph/index.ts';
+import { AsyncValue, AsyncValueBuilder, CatalogGridScroll, CatalogLoading, IosBackOverlay } from '../../../shared/widgets/index.ts';
+import styles from './catalog_grid_view.module.css';
+import { CatalogPhoneLayout } from './catalog_phone_layout.tsx';
+import { CatalogScreenController } from './catalog_screen_controller.ts';
+import type { CatalogScreenParts } from './catalog_screen_parts.ts';
+import type { CatalogSection } from './catalog_section.ts';
+import { CatalogTvLayout } from './catalog_tv_layout.tsx';
+
+/** What a catalogue screen owns: built with the view, released a moment after it goes (strict mode mounts twice). */
+function useOwnedParts(create: () => CatalogScreenParts): CatalogScreenParts {
+  const held = useRef<{ readonly parts: CatalogScreenParts; watchers: number } | null>(null);
+  held.current ??= { parts: create(), watchers: 0 };
+  const entry = held.current;
+  useEffect(() => {
+    entry.watchers += 1;
+    return () => {
+      entry.watchers -= 1;
+      queueMicrotask(() => {
+        if (entry.watchers > 0) return;
+        entry.parts.controller.dispose();
+        entry.parts.focus.dispose();
+        entry.parts.searchText.dispose();
+      });
+    };
+  }, [entry]);
+  return entry.parts;
+}
+
+/** No view holds the primary focus, or a scope does (a page that was just replaced). */
+function _nothingFocused(): boolean {
+  const key = currentFocusKey();
+  if (key === null || !focusKeyExists(key)) return true;
+  const doc = typeof document === 'undefined' ? null : document;
+  if (doc === null) return false;
+  const active = doc.activeElement;
+  return active === null || active === doc.body || doc.querySelector(`[data-focus-key="${CSS.escape(key)}"]`) === null;
+}
+
+export interface CatalogScreenProps {
+  readonly section: CatalogSection;
+}
+
+/** The movie and the series catalogue screens: one build, told apart by their section table. */
+export function CatalogScreen({ section }: CatalogScreenProps) {
+  const container = useProviderContainer();
+  const navigator = useAppNavigator();
+  const invalidate = useInvalidate();
+  const loadingProgress = useService(playlistApiClientProvider);
+  const progressStore = useService(playbackProgressStoreProvider);
+
+  const parts = useOwnedParts(() => {
+    const scroll = new CatalogGridScroll();
+    const controller = new CatalogScreenController({
+      section,
+      source: () => section.sourceOf(container.read(contentRepositoryProvider)),
+      scroll,
+    });
+    const focus = new CatalogFocusController();
+    const labels = section.focusLabels;
+    const nodes = {
+      search: new FocusNode(labels.search),
+      firstCard: new FocusNode(labels.firstCard),
+      selectedCategory: new FocusNode(labels.selectedCategory),
+      filter: new FocusNode(labels.filter),
+    };
+    return {
+      section,
+      controller,
+      focus,
+      scroll,
+      searchText: new ValueNotifier(''),
+      nodes,
+      focusCategories: () => void focus.focusCategories(nodes.selectedCategory, nodes.search),
+      focusGrid: () => void focus.focusGrid(nodes.firstCard, nodes.filter),
+      loadingProgress,
+      removeRecent: (item) => container.read(contentRepositoryProvider).removeRecentlyWatched(item),
+      openDetails: (item) => section.openDetails(item, (path, extra) => void navigator.push(path, extra)),
+      retryRecent: () => invalidate(section.recentProvider(section.recentId)),
+      retryCategories: () => invalidate(section.categoriesProvider),
+    };
+  });
+  const { controller } = parts;
+  useSyncExternalStore(controller.subscribe, () => controller.state);
+  const progress = useListenable(progressStore);
+  const bootstrap = valueOf(useFutureProvider(appBootstrapProvider));
+  const tv = bootstrap?.device.useTvLayout ?? false;
+  const categories = useFutureProvider(section.categoriesProvider);
+
+  const kitCategories = useMemo(() => {
+    switch (categories.status) {
+      case 'loading':
+        return AsyncValue.loading<MediaCategory[]>();
+      case 'data':
+        return AsyncValue.data(categories.value, categories.refreshing);
+      case 'error':
+        return AsyncValue.error<MediaCategory[]>(categories.error, categories.refreshing);
+    }
+  }, [categories]);
+
+  return (
+    <div className={styles.grid} data-testid={`${section.testId}-root`}>
+      <AsyncValueBuilder
+        value={kitCategories}
+        backOverlay={tv}
+        loading={<CatalogLoading message={section.texts.loading()} progress={loadingProgress} />}
+        onRetry={parts.retryCategories}
+        data={(list) =>
+          list.length === 0 ? (
+            <IosBackOverlay>
+              <div className={styles.empty} data-testid="catalog-no-categories">
+                {section.texts.noCategories()}
+              </div>
+            </IosBackOverlay>
+          ) : (
+            <_CatalogBody parts={parts} categories={list} tv={tv} progress={progress} />
+          )
+        }
+      />
+    </div>
+  );
+}
+
+interface _CatalogBodyProps {
+  readonly parts: CatalogScreenParts;
+  readonly categories: readonly MediaCategory[];
+  readonly tv: boolean;
+  readonly progress: ReadonlyMap<string, number>;
+}
+
+function _CatalogBody({ parts, categories, tv, progress }: _CatalogBodyProps) {
+  const { controller, section } = parts;
+  const selectedId = controller.selectedIdIn(categories);
+  const request = controller.requestFor(selectedId, categories);
+  useLayoutEffect(() => controller.prepare(request));
+  if (tv) controller.placeInitialFocus(_nothingFocused, parts.focusCategories);
+  const recent = selectedId === section.recentId;
+  return recent ? (
+    <_RecentBody {...{ parts, categories, tv, progress, selectedId }} />
+  ) : (
+    <_Layout {...{ parts, categories, tv, progress, selectedId }} items={controller.itemsValue(request, null)} />
+  );
+}
+
+function _RecentBody(props: _CatalogBodyProps & { readonly selectedId: string }) {
+  const recent = useFutureProvider(props.parts.section.recentProvider(props.parts.section.recentId));
+  return <_Layout {...props} items={props.parts.controller.itemsValue(null, recent)} />;
+}
+
+function _Layout(props: _CatalogBodyProps & { readonly selectedId: string; readonly items: Parameters<typeof CatalogTvLayout>[0]['items'] }) {
+  const { tv, ...rest } = props;
+  return tv ? <CatalogTvLayout {...rest} /> : <CatalogPhoneLayout {...rest} />;
+}

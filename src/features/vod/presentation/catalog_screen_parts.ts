@@ -1,0 +1,34 @@
+import type { ValueNotifier } from '../../../core/utils/index.ts';
+import type { FocusNode } from '../../../core/widgets/index.ts';
+import type { CatalogFocusController } from '../../../shared/controllers/index.ts';
+import type { MediaItem } from '../../../shared/models/index.ts';
+import type { CatalogGridScroll, CatalogProgressSource, RecentRemoval } from '../../../shared/widgets/index.ts';
+import type { CatalogScreenController } from './catalog_screen_controller.ts';
+import type { CatalogSection } from './catalog_section.ts';
+
+/** The four focus nodes of a catalogue screen (named after the section's labels). */
+export interface CatalogFocusNodes {
+  readonly search: FocusNode;
+  readonly firstCard: FocusNode;
+  readonly selectedCategory: FocusNode;
+  readonly filter: FocusNode;
+}
+
+/** What one catalogue screen owns and hands to its layouts, its grid and its cards. */
+export interface CatalogScreenParts {
+  readonly section: CatalogSection;
+  readonly controller: CatalogScreenController;
+  readonly focus: CatalogFocusController;
+  readonly scroll: CatalogGridScroll;
+  readonly searchText: ValueNotifier<string>;
+  readonly nodes: CatalogFocusNodes;
+  /** The selected category's tile, else the search field. */
+  readonly focusCategories: () => void;
+  /** The first card, else the filter button. */
+  readonly focusGrid: () => void;
+  readonly loadingProgress: CatalogProgressSource;
+  readonly removeRecent: RecentRemoval;
+  readonly openDetails: (item: MediaItem) => void;
+  readonly retryRecent: () => void;
+  readonly retryCategories: () => void;
+}
