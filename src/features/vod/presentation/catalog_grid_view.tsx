@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FocusScope } from '../../../core/widgets/index.ts';
 import type { MediaItem } from '../../../shared/models/index.ts';
 import type { AsyncValue as ProviderValue } from '../../../shared/providers/index.ts';
@@ -49,7 +49,7 @@ export function CatalogGridView({ parts, value, categoryId, columns, progress }:
     <AsyncValueBuilder
       value={_kitValue(value)}
       loading={<CatalogLoading message={section.texts.loading()} progress={parts.loadingProgress} />}
-      onRetry={recent ? parts.retryRecent : () => controller.retryPages()}
+      onRetry={recent ? parts.retryRecent : parts.retryPages}
       data={(items) => {
         const shown = controller.shownItems(categoryId, items, progress);
         if (shown.length === 0) {
@@ -62,6 +62,8 @@ export function CatalogGridView({ parts, value, categoryId, columns, progress }:
         const cells = controller.cellCount(categoryId, shown);
         const badge = controller.badge;
         return (
+          <>
+          <_RefocusGrid parts={parts} />
           <FocusScope focusKey={parts.focus.gridScope.focusKey} className={styles.grid} testId="catalog-grid-scope">
             <CatalogGrid
               items={cells === shown.length ? shown : shown.slice(0, cells)}
@@ -83,8 +85,17 @@ export function CatalogGridView({ parts, value, categoryId, columns, progress }:
               }
             />
           </FocusScope>
+          </>
         );
       }}
     />
   );
+}
+
+/** Hands the focus to the first card (once it is built) when the grid replaced a Retry that had it. */
+function _RefocusGrid({ parts }: { readonly parts: CatalogScreenParts }) {
+  useEffect(() => {
+    if (parts.takeGridRefocus()) parts.nodes.firstCard.requestFocus();
+  }, [parts]);
+  return null;
 }

@@ -1,17 +1,37 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useAppNavigator } from '../../../core/router/index.ts';
 import { ValueNotifier } from '../../../core/utils/index.ts';
 import { currentFocusKey, focusKeyExists, FocusNode } from '../../../core/widgets/index.ts';
 import { CatalogFocusController } from '../../../shared/controllers/index.ts';
 import type { MediaCategory } from '../../../shared/models/index.ts';
-import { useFutureProvider, useInvalidate, useListenable, useProviderContainer, useService, valueOf } from '../../../shared/providers/index.ts';
+import {
+  asyncData,
+  asyncError,
+  asyncLoading,
+  useFutureProvider,
+  useInvalidate,
+  useListenable,
+  useProviderContainer,
+  useService,
+  valueOf,
+  type AsyncValue as ProviderValue,
+  type FutureProvider,
+} from '../../../shared/providers/index.ts';
 import {
   appBootstrapProvider,
   contentRepositoryProvider,
   playbackProgressStoreProvider,
   playlistApiClientProvider,
 } from '../../../shared/providers/graph/index.ts';
-import { AsyncValue, AsyncValueBuilder, CatalogGridScroll, CatalogLoading, IosBackOverlay } from '../../../shared/widgets/index.ts';
+import {
+  AsyncValue,
+  AsyncValueBuilder,
+  CatalogGridScroll,
+  CatalogLoading,
+  IosBackOverlay,
+  useRemoveRecentItem,
+} from '../../../shared/widgets/index.ts';
 import styles from './catalog_grid_view.module.css';
 import { CatalogPhoneLayout } from './catalog_phone_layout.tsx';
 import { CatalogScreenController } from './catalog_screen_controller.ts';
@@ -63,6 +83,8 @@ export function CatalogScreen({ section }: CatalogScreenProps) {
 
   const parts = useOwnedParts(() => {
     const scroll = new CatalogGridScroll();
+    // The error view's Retry goes away with the error: its focus passes to the grid that replaces it.
+    const refocus = { pending: false };
     const controller = new CatalogScreenController({
       section,
       source: () => section.sourceOf(container.read(contentRepositoryProvider)),
@@ -87,12 +109,26 @@ export function CatalogScreen({ section }: CatalogScreenProps) {
       focusGrid: () => void focus.focusGrid(nodes.firstCard, nodes.filter),
       loadingProgress,
       removeRecent: (item) => container.read(contentRepositoryProvider).removeRecentlyWatched(item),
+      removeRecentItem: { current: () => Promise.resolve() },
       openDetails: (item) => section.openDetails(item, (path, extra) => void navigator.push(path, extra)),
-      retryRecent: () => invalidate(section.recentProvider(section.recentId)),
+      retryRecent: () => {
+        refocus.pending = true;
+        invalidate(section.recentProvider(section.recentId));
+      },
+      retryPages: () => {
+        refocus.pending = true;
+        controller.retryPages();
+      },
+      takeGridRefocus: () => {
+        const pending = refocus.pending;
+        refocus.pending = false;
+        return pending;
+      },
       retryCategories: () => invalidate(section.categoriesProvider),
     };
   });
   const { controller } = parts;
+  parts.removeRecentItem.current = useRemoveRecentItem(parts.removeRecent);
   useSyncExternalStore(controller.subscribe, () => controller.state);
   const progress = useListenable(progressStore);
   const bootstrap = valueOf(useFutureProvider(appBootstrapProvider));
@@ -146,20 +182,20 @@ function _CatalogBody({ parts, categories, tv, progress }: _CatalogBodyProps) {
   const request = controller.requestFor(selectedId, categories);
   useLayoutEffect(() => controller.prepare(request));
   if (tv) controller.placeInitialFocus(_nothingFocused, parts.focusCategories);
-  const recent = selectedId === section.recentId;
-  return recent ? (
-    <_RecentBody {...{ parts, categories, tv, progress, selectedId }} />
-  ) : (
-    <_Layout {...{ parts, categories, tv, progress, selectedId }} items={controller.itemsValue(request, null)} />
-  );
+  const recent = useWatchedWhile(section.recentProvider(section.recentId), selectedId === section.recentId);
+  const items = controller.itemsValue(request, recent);
+  const props = { parts, categories, selectedId, items, progress };
+  // One tree for every category, so the focused category tile stays built when the listing changes kind.
+  return tv ? <CatalogTvLayout {...props} /> : <CatalogPhoneLayout {...props} />;
 }
 
-function _RecentBody(props: _CatalogBodyProps & { readonly selectedId: string }) {
-  const recent = useFutureProvider(props.parts.section.recentProvider(props.parts.section.recentId));
-  return <_Layout {...props} items={props.parts.controller.itemsValue(null, recent)} />;
-}
-
-function _Layout(props: _CatalogBodyProps & { readonly selectedId: string; readonly items: Parameters<typeof CatalogTvLayout>[0]['items'] }) {
-  const { tv, ...rest } = props;
-  return tv ? <CatalogTvLayout {...rest} /> : <CatalogPhoneLayout {...rest} />;
+/** A future provider's value, watched only while `enabled` (null otherwise). */
+function useWatchedWhile<T>(provider: FutureProvider<T>, enabled: boolean): ProviderValue<T> | null {
+  const container = useProviderContainer();
+  const result = useQuery({ ...container.queryOptions(provider), enabled });
+  if (!enabled) return null;
+  const refreshing = result.fetchStatus !== 'idle';
+  if (result.status === 'pending') return asyncLoading;
+  if (result.status === 'error') return asyncError(result.error, refreshing);
+  return asyncData(result.data, refreshing);
 }

@@ -28,7 +28,16 @@ export interface CatalogScreenParts {
   readonly focusGrid: () => void;
   readonly loadingProgress: CatalogProgressSource;
   readonly removeRecent: RecentRemoval;
+  /**
+   * The long press's removal with its snack bar, bound to the screen: the card itself goes away as
+   * soon as its entry is hidden, before the removal has finished.
+   */
+  readonly removeRecentItem: { current: (item: MediaItem) => Promise<void> };
   readonly openDetails: (item: MediaItem) => void;
+  /** The items' error view retries: stable, since that view focuses its button anew for every new callback. */
   readonly retryRecent: () => void;
+  readonly retryPages: () => void;
+  /** True once after a retry from the error view: the grid that replaces it takes the focus. */
+  readonly takeGridRefocus: () => boolean;
   readonly retryCategories: () => void;
 }
