@@ -9,7 +9,7 @@ import { readLineSpans, splitLines } from './m3u_line_splitter.ts';
 import { M3uPlaylistParser, type OrganizedPlaylist } from './m3u_playlist_parser.ts';
 import type { SectionWriter } from '../store/index.ts';
 
-const testdata = new URL('../../../../../../shared/testdata/', import.meta.url);
+const testdata = new URL('../../../../../fixtures/testdata/', import.meta.url);
 
 async function* chunksOf(bytes: Uint8Array, size: number): AsyncGenerator<Uint8Array> {
   for (let at = 0; at < bytes.length; at += size) yield bytes.slice(at, at + size);
