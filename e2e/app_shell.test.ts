@@ -62,10 +62,18 @@ function recordRoutes(): void {
   }).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
+/** What each page asked for and did not get. */
+const refusedRequests = new WeakMap<Page, string[]>();
+
 async function open(host: RunningHost, options: BrowserContextOptions = {}, path = '/'): Promise<Page> {
   const context = await h.newContext(options);
   await context.addInitScript(recordRoutes);
   const page = await context.newPage();
+  const refused: string[] = [];
+  refusedRequests.set(page, refused);
+  page.on('response', (response) => {
+    if (response.status() >= 400) refused.push(`${response.status()} ${new URL(response.url()).pathname}`);
+  });
   await page.goto(host.issueUrl());
   if (path !== '/') await page.goto(new URL(path, host.origin).href);
   return page;
@@ -98,6 +106,12 @@ describe('the application shell', () => {
     expect(times['/splash']).toBeDefined();
     expect(times['/auth']! - times['splash-shown']!).toBeGreaterThanOrEqual(1200);
     expect(await page.title()).toBe('Kestrova');
+    // Everything the first load asks for is there, and the icon that index.html names is served
+    // (a headless page does not fetch its icon itself).
+    expect(refusedRequests.get(page)).toEqual([]);
+    expect(await page.evaluate(async () => (await fetch(document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href)).headers.get('content-type'))).toBe(
+      'image/svg+xml',
+    );
     await page.context().close();
   });
 
