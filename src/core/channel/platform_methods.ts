@@ -8,7 +8,7 @@
 export type PlatformArgMap = Readonly<Record<string, unknown>>;
 
 /** A call that the serving side refuses; the host answers it with the channel error of that code. */
-export class PlatformCallError extends Error {
+class PlatformCallError extends Error {
   constructor(
     readonly code: 'UNKNOWN_METHOD' | 'BAD_ARGUMENTS',
     message: string,
@@ -19,7 +19,7 @@ export class PlatformCallError extends Error {
 }
 
 /** An answer of the wrong shape. */
-export class PlatformAnswerError extends Error {
+class PlatformAnswerError extends Error {
   constructor(method: string, detail: string) {
     super(`The platform answered ${method} with ${detail}.`);
     this.name = 'PlatformAnswerError';
@@ -47,30 +47,35 @@ type Field<T> = (args: PlatformArgMap, key: string) => T;
 type Shape = Readonly<Record<string, Field<unknown>>>;
 type ShapeArgs<S extends Shape> = { readonly [K in keyof S]: S[K] extends Field<infer T> ? T : never };
 
+/** Own entries only, as for method names. */
+function field(args: PlatformArgMap, key: string): unknown {
+  return Object.hasOwn(args, key) ? args[key] : undefined;
+}
+
 function refuse(key: string, expected: string): never {
   throw new PlatformCallError('BAD_ARGUMENTS', `"${key}" must be ${expected}.`);
 }
 
 const text: Field<string> = (args, key) => {
-  const value = args[key];
+  const value = field(args, key);
   return typeof value === 'string' ? value : refuse(key, 'a string');
 };
 
 const optionalText: Field<string | null> = (args, key) => {
-  const value = args[key];
+  const value = field(args, key);
   if (value === undefined || value === null) return null;
   return typeof value === 'string' ? value : refuse(key, 'a string or null');
 };
 
 const flag: Field<boolean> = (args, key) => {
-  const value = args[key];
+  const value = field(args, key);
   return typeof value === 'boolean' ? value : refuse(key, 'true or false');
 };
 
 /** A whole number of at least `min`; a fractional one is truncated. */
 function wholeNumber(min: number): Field<number> {
   return (args, key) => {
-    const value = args[key];
+    const value = field(args, key);
     if (typeof value !== 'number' || !Number.isFinite(value) || Math.trunc(value) < min) return refuse(key, `a number of at least ${min}`);
     return Math.trunc(value);
   };
@@ -78,7 +83,7 @@ function wholeNumber(min: number): Field<number> {
 
 function level(nullable: boolean): Field<number | null> {
   return (args, key) => {
-    const value = args[key];
+    const value = field(args, key);
     if (value === null && nullable) return null;
     if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > 1) {
       return refuse(key, nullable ? 'a number from 0 to 1, or null' : 'a number from 0 to 1');
@@ -89,7 +94,7 @@ function level(nullable: boolean): Field<number | null> {
 
 /** A list of ids; entries that are not whole numbers are skipped. */
 const idList: Field<number[]> = (args, key) => {
-  const value = args[key];
+  const value = field(args, key);
   if (!Array.isArray(value)) return refuse(key, 'a list of integers');
   return (value as unknown[]).filter((entry): entry is number => typeof entry === 'number' && Number.isSafeInteger(entry));
 };
@@ -148,7 +153,7 @@ function truncatedNumber(map: PlatformArgMap, key: string, absent: number | null
 }
 
 /** Reads one row: the id is required; a missing status reads "failed", bytes 0, total -1. */
-export function readDownloadRow(map: unknown): PlatformDownloadRow {
+function readDownloadRow(map: unknown): PlatformDownloadRow {
   if (!isMap(map)) throw new Error('Download row: not a map.');
   const { status, path } = map;
   return {
@@ -226,11 +231,11 @@ export const platformMethods = {
   openExternalPlayer: method('host', fields({ url: text, package: optionalText, title: optionalText }), flagAnswer),
 } as const satisfies Readonly<Record<string, PlatformMethod<PlatformArgMap, unknown>>>;
 
-export type PlatformMethods = typeof platformMethods;
+type PlatformMethods = typeof platformMethods;
 export type PlatformMethodName = keyof PlatformMethods & string;
 export type PlatformArgs<M extends PlatformMethodName> = ReturnType<PlatformMethods[M]['args']>;
 export type PlatformResult<M extends PlatformMethodName> = ReturnType<PlatformMethods[M]['answer']>;
-export type PlatformMethodsServedBy<S extends PlatformServer> = {
+type PlatformMethodsServedBy<S extends PlatformServer> = {
   [M in PlatformMethodName]: PlatformMethods[M]['servedBy'] extends S ? M : never;
 }[PlatformMethodName];
 
@@ -243,7 +248,7 @@ export type PlatformHandlers<S extends PlatformServer, C> = {
 export type PlatformCall = { [M in PlatformMethodName]: { readonly method: M; readonly args: PlatformArgs<M> } }[PlatformMethodName];
 
 /** Own entries only: "constructor", "__proto__" or "toString" are no methods. */
-export function isPlatformMethodName(name: string): name is PlatformMethodName {
+function isPlatformMethodName(name: string): name is PlatformMethodName {
   return Object.hasOwn(platformMethods, name);
 }
 
@@ -286,7 +291,11 @@ export function dispatchPlatformCall<S extends PlatformServer, C>(
     const where = platformMethods[call.method].servedBy === 'page' ? 'the page' : 'the host';
     return Promise.reject(new PlatformCallError('UNKNOWN_METHOD', `${call.method} is served by ${where}, not here.`));
   }
-  return Promise.resolve((handler as (context: C, args: unknown) => unknown)(context, call.args));
+  try {
+    return Promise.resolve((handler as (context: C, args: unknown) => unknown)(context, call.args));
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
 }
 
 // Host → app calls of the platform, one entry per method, read on arrival at the app.
@@ -295,7 +304,7 @@ export interface PlatformAppCallArgs {
   /** A remote key the host saw while player remote keys are enabled. */
   playerRemoteKey: { readonly key: 'up' | 'down' };
 }
-export type PlatformAppMethod = keyof PlatformAppCallArgs;
+type PlatformAppMethod = keyof PlatformAppCallArgs;
 
 export type PlatformAppCall = {
   [M in PlatformAppMethod]: { readonly to: 'app'; readonly method: M; readonly args: PlatformAppCallArgs[M] };
