@@ -128,6 +128,9 @@ describe('the movie screen in the TV layout', () => {
       await expect.poll(() => focusedAt(page)).toBe(expected);
       seen.push(expected);
     }
+    // OK on a card opens the movie's details.
+    await page.keyboard.press('Enter');
+    await page.locator('[data-testid="app-shell"][data-route="/vod-details"]').waitFor();
     await page.context().close();
   });
 
@@ -260,6 +263,46 @@ describe('the movie screen in the TV layout', () => {
     await expect.poll(() => focusedAt(page)).toBe('load-more-retry');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('[data-grid-index="40"]').count()).toBe(1);
+    await page.context().close();
+  });
+});
+
+describe('the series screen and the phone layout', () => {
+  it('lists the series with their count, and OK opens a series by its id', async () => {
+    const page = await startApp();
+    await press(page, 'ArrowRight', 2);
+    await page.locator('[data-testid="home-card-2"][data-focused="true"]').waitFor();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('catalog-card').first().waitFor({ timeout: 40_000 });
+    await expect.poll(() => page.getByTestId('catalog-count').textContent(), { timeout: 10_000 }).toBe('  •  20\u202F000 series');
+    expect(await page.getByText('SERIES', { exact: true }).count()).toBe(1);
+    await expect.poll(() => focusedAt(page)).toBe('category __series_all__');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => focusedAt(page)).toBe('card 0');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('[data-testid="app-shell"]').getAttribute('data-route')).toMatch(/^\/series-details\//);
+    await page.context().close();
+  });
+
+  it('builds the movie tab in the background without paging it, and pages once it is shown and scrolled', async () => {
+    const page = await startApp();
+    await page.evaluate(() => (globalThis as unknown as Globals).catalogScreensPage.setLayout('phone'));
+    await page.getByTestId('home-tab-bar').waitFor();
+    const pagesRead = () => page.evaluate(() => (globalThis as unknown as Globals).catalogScreensPage.pagesRead());
+    // Its first page comes with the screen; a hidden grid asks for no more.
+    await expect.poll(pagesRead, { timeout: 40_000 }).toBe(1);
+    await page.waitForTimeout(500);
+    expect(await pagesRead()).toBe(1);
+    await page.getByTestId('home-tab-1').click();
+    const screen = page.getByTestId('vod-screen');
+    expect(await screen.getAttribute('data-layout')).toBe('phone');
+    await screen.getByTestId('catalog-chips').getByText('All Movies').waitFor();
+    await expect.poll(() => screen.getByTestId('catalog-count').textContent()).toBe('200\u202F000 movies');
+    // Three columns, and scrolled to the end of its first page the next one comes.
+    expect(await screen.locator('[data-grid-row="0"] [data-grid-index]').count()).toBe(3);
+    expect(await pagesRead()).toBe(1);
+    await screen.locator('[data-grid-layout]').evaluate((viewport) => viewport.scrollTo({ top: viewport.scrollHeight }));
+    await expect.poll(pagesRead).toBeGreaterThan(1);
     await page.context().close();
   });
 });

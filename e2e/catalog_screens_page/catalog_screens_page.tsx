@@ -10,8 +10,8 @@ import { createAppRouter } from '../../src/core/router/index.ts';
 import { AppStorage, PreferenceStore, WebCryptoSecureStore } from '../../src/core/storage/app_storage/index.ts';
 import { Session } from '../../src/features/auth/models/index.ts';
 import type { MediaItem } from '../../src/shared/models/index.ts';
-import { ProviderContainer, ProviderScope } from '../../src/shared/providers/index.ts';
-import { ContainerShellServices, contentRepositoryProvider } from '../../src/shared/providers/graph/index.ts';
+import { LayoutOverride, ProviderContainer, ProviderScope } from '../../src/shared/providers/index.ts';
+import { appBootstrapProvider, ContainerShellServices, contentRepositoryProvider } from '../../src/shared/providers/graph/index.ts';
 
 export interface SeedOptions {
   readonly serverUrl: string;
@@ -28,9 +28,14 @@ export interface CatalogScreensPage {
   failMoviePagesFrom(index: number | null): void;
   /** Every movie listing opened: its category id and search text. */
   readonly listings: { readonly categoryId: string; readonly query: string; readonly sort: string }[];
+  /** Movie pages delivered, all listings together. */
+  pagesRead(): number;
+  /** What the settings screen's layout choice does. */
+  setLayout(layout: 'phone' | 'tv'): Promise<void>;
 }
 
 let failFrom: number | null = null;
+let pagesRead = 0;
 const listings: { categoryId: string; query: string; sort: string }[] = [];
 
 const container = new ProviderContainer({
@@ -45,6 +50,7 @@ const container = new ProviderContainer({
           for await (const page of pages(categoryId, options)) {
             if (failFrom !== null && index >= failFrom) throw new Error('The catalogue could not be read.');
             index += 1;
+            pagesRead += 1;
             yield page;
           }
         })();
@@ -82,6 +88,8 @@ const page: CatalogScreensPage = {
   failMoviePagesFrom(index) {
     failFrom = index;
   },
+  pagesRead: () => pagesRead,
+  setLayout: (layout) => container.read(appBootstrapProvider.controller).updateLayoutOverride(layout === 'phone' ? LayoutOverride.phone : LayoutOverride.tv),
 };
 
 (globalThis as unknown as { catalogScreensPage: CatalogScreensPage }).catalogScreensPage = page;

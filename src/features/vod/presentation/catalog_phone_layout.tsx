@@ -8,7 +8,7 @@ export function CatalogPhoneLayout({ parts, categories, selectedId, items, progr
   const { section, controller } = parts;
   const state = controller.state;
   return (
-    <div className={styles.screen} data-testid={section.testId} data-layout="phone">
+    <div className={styles.screen} data-catalog-layout="phone">
       <SectionHeader
         title={section.texts.phoneTitle()}
         subtitle={section.texts.phoneSubtitle()}

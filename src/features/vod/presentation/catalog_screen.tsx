@@ -147,7 +147,7 @@ export function CatalogScreen({ section }: CatalogScreenProps) {
   }, [categories]);
 
   return (
-    <div className={styles.grid} data-testid={`${section.testId}-root`}>
+    <div className={styles.grid} data-testid={section.testId} data-layout={tv ? 'tv' : 'phone'}>
       <AsyncValueBuilder
         value={kitCategories}
         backOverlay={tv}

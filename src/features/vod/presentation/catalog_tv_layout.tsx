@@ -22,7 +22,7 @@ export function CatalogTvLayout({ parts, categories, selectedId, items, progress
   const selected = categories.find((category) => category.id === selectedId);
   const focusSearch = (): void => nodes.search.requestFocus();
   return (
-    <div className={styles.screen} data-testid={section.testId} data-layout="tv">
+    <div className={styles.screen} data-catalog-layout="tv">
       <div className={styles.header}>
         <IosBackButton size={46} padding={12} />
         <div className={styles.titleTile}>
