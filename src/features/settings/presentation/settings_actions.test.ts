@@ -16,7 +16,7 @@ import {
   sharedPreferencesProvider,
   xtreamApiClientProvider,
 } from '../../../shared/providers/graph/index.ts';
-import { PlaylistApiClient } from '../../auth/data/playlist_api_client.ts';
+import { PlaylistApiClient } from '../../auth/data/index.ts';
 import { SettingsActions } from './settings_actions.ts';
 import { SettingsDialogController } from './settings_dialog_controller.ts';
 import { settingsServicesOf } from './settings_services.ts';
