@@ -25,7 +25,7 @@ export {
   type CatalogTask,
   type CatalogTaskTable,
 } from './catalog_task.ts';
-export { itemColumns, ItemField, sectionNameOf, sectionTypeNames, type ItemRow } from './item_row.ts';
+export { itemColumns, ItemField, sectionNameOf, sectionTypeNames, type ItemColumn, type ItemFieldName, type ItemRow } from './item_row.ts';
 export { uncategorizedId } from './item_insert.ts';
 export { idBatchSize, type ManifestRows, type SeriesRows } from './lookup_tasks.ts';
 export type { PageQueryData } from './listing_where.ts';
