@@ -52,7 +52,7 @@ export const insertSearchSql = 'INSERT INTO items_search (rowid, text) VALUES (?
 const _detailsSql = 'SELECT release_date, genre FROM item_details WHERE playlist = ? AND type = ? AND id = ?';
 const _anyDetailsSql = 'SELECT 1 FROM item_details WHERE playlist = ? AND type = ? LIMIT 1';
 
-export const uncategorizedId = 'uncategorized';
+const uncategorizedId = 'uncategorized';
 
 type _Value = string | number | null;
 

@@ -115,7 +115,7 @@ function _page(db: Database, playlist: string, query: PageQueryData): PageResult
  * best score first, then provider order. Rows the exact search matched are left out, so no row is
  * listed twice (the trigram index drops diacritics that the fuzzy fold may keep).
  */
-export function nearMatches(db: Database, playlist: string, query: PageQueryData, search: SearchQuery, wanted: number): unknown[][] {
+function nearMatches(db: Database, playlist: string, query: PageQueryData, search: SearchQuery, wanted: number): unknown[][] {
   if (wanted <= 0) return [];
   const where = listingWhere(playlist, query, (name) => `items.${name}`);
   let conditions = where.base.sql;
