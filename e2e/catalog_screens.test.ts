@@ -246,6 +246,9 @@ describe('the movie screen in the TV layout', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('error-view').getByText('The catalogue could not be read.').waitFor({ timeout: 40_000 });
     expect(await page.getByTestId('catalog-count').textContent()).toBe('  •  Loading…');
+    // With no cards the way into the grid leads to its Retry.
+    await expect.poll(() => focusedAt(page)).toBe('category __vod_all__');
+    await page.keyboard.press('ArrowRight');
     await expect.poll(() => focusedAt(page)).toBe('retry-button');
     // The retry resumes the listing; its second page fails in turn.
     await page.evaluate(() => (globalThis as unknown as Globals).catalogScreensPage.failMoviePagesFrom(1));

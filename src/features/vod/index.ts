@@ -1,2 +1,2 @@
-export { VodScreen, CatalogScreen, type CatalogScreenProps, type CatalogSection, type CatalogSectionSource } from './presentation/index.ts';
+export { VodScreen, CatalogScreen, type CatalogSection } from './presentation/index.ts';
 export { FavoritesScreen } from './favorites_screen.tsx';

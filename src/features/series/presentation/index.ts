@@ -1,1 +1,1 @@
-export { SeriesScreen, seriesSection } from './series_screen.tsx';
+export { SeriesScreen } from './series_screen.tsx';

@@ -5,7 +5,7 @@ import { seriesByCategoryProvider, seriesCategoriesProvider } from '../../../sha
 import { CatalogScreen, type CatalogSection } from '../../vod/index.ts';
 
 /** The series screen's side of the catalogue screens' difference table. */
-export const seriesSection: CatalogSection = {
+const seriesSection: CatalogSection = {
   type: ContentType.series,
   allId: '__series_all__',
   recentId: '__series_recent__',

@@ -61,7 +61,7 @@ export const CatalogCard = memo(function CatalogCard({ item, index, columns, rec
       />
       {recent && (
         <div className={styles.remove}>
-          <RemoveRecentButton item={item} remove={parts.removeRecent} />
+          <RemoveRecentButton item={item} />
         </div>
       )}
     </div>

@@ -1,6 +1,6 @@
 import type { MediaItem } from '../../../shared/models/index.ts';
 
-export const metaSeparator = '  •  ';
+const _metaSeparator = '  •  ';
 
 /**
  * A card's meta line: the release year (the date's text before its first "-"), the rating and the
@@ -15,5 +15,5 @@ export function catalogCardMeta(item: MediaItem, fallback: () => string): string
   if (rating !== '') parts.push(`★ ${rating}`);
   const category = item.categoryName ?? '';
   if (category !== '') parts.push(category);
-  return parts.length === 0 ? fallback() : parts.join(metaSeparator);
+  return parts.length === 0 ? fallback() : parts.join(_metaSeparator);
 }

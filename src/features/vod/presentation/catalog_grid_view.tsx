@@ -1,29 +1,11 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { FocusScope } from '../../../core/widgets/index.ts';
 import type { MediaItem } from '../../../shared/models/index.ts';
 import type { AsyncValue as ProviderValue } from '../../../shared/providers/index.ts';
-import {
-  AsyncValue,
-  AsyncValueBuilder,
-  CatalogGrid,
-  CatalogLoadMoreBadge,
-  CatalogLoading,
-} from '../../../shared/widgets/index.ts';
+import { AsyncValueBuilder, CatalogGrid, CatalogLoadMoreBadge, CatalogLoading } from '../../../shared/widgets/index.ts';
 import { CatalogCard } from './catalog_card.tsx';
 import styles from './catalog_grid_view.module.css';
 import type { CatalogScreenParts } from './catalog_screen_parts.ts';
-
-/** The kit's view of a provider value. */
-function _kitValue<T>(value: ProviderValue<T>): AsyncValue<T> {
-  switch (value.status) {
-    case 'loading':
-      return AsyncValue.loading();
-    case 'data':
-      return AsyncValue.data(value.value, value.refreshing);
-    case 'error':
-      return AsyncValue.error(value.error, value.refreshing);
-  }
-}
 
 export interface CatalogGridViewProps {
   readonly parts: CatalogScreenParts;
@@ -45,50 +27,53 @@ export function CatalogGridView({ parts, value, categoryId, columns, progress }:
     ),
     [columns, recent, progress, parts],
   );
+  const grid = (items: readonly MediaItem[]): ReactNode => {
+    const shown = controller.shownItems(categoryId, items, progress);
+    if (shown.length === 0) {
+      return (
+        <div className={styles.empty} data-testid="catalog-empty">
+          {section.texts.empty()}
+        </div>
+      );
+    }
+    const cells = controller.cellCount(categoryId, shown);
+    const badge = controller.badge;
+    return (
+      <>
+        <_RefocusGrid parts={parts} />
+        <FocusScope focusKey={parts.focus.gridScope.focusKey} className={styles.grid} testId="catalog-grid-scope">
+          <CatalogGrid
+            items={cells === shown.length ? shown : shown.slice(0, cells)}
+            columns={columns}
+            itemKey={_itemKey}
+            renderCell={renderCell}
+            scroll={parts.scroll}
+            fillHeight={columns === 5}
+            testId="catalog-grid"
+            overlay={
+              recent ? null : (
+                <CatalogLoadMoreBadge
+                  loading={badge.loading}
+                  failed={badge.failed}
+                  label={section.texts.loadMoreFailed()}
+                  onRetry={() => controller.retryPages()}
+                />
+              )
+            }
+          />
+        </FocusScope>
+      </>
+    );
+  };
   return (
-    <AsyncValueBuilder
-      value={_kitValue(value)}
-      loading={<CatalogLoading message={section.texts.loading()} progress={parts.loadingProgress} />}
-      onRetry={recent ? parts.retryRecent : parts.retryPages}
-      data={(items) => {
-        const shown = controller.shownItems(categoryId, items, progress);
-        if (shown.length === 0) {
-          return (
-            <div className={styles.empty} data-testid="catalog-empty">
-              {section.texts.empty()}
-            </div>
-          );
-        }
-        const cells = controller.cellCount(categoryId, shown);
-        const badge = controller.badge;
-        return (
-          <>
-          <_RefocusGrid parts={parts} />
-          <FocusScope focusKey={parts.focus.gridScope.focusKey} className={styles.grid} testId="catalog-grid-scope">
-            <CatalogGrid
-              items={cells === shown.length ? shown : shown.slice(0, cells)}
-              columns={columns}
-              itemKey={_itemKey}
-              renderCell={renderCell}
-              scroll={parts.scroll}
-              fillHeight={columns === 5}
-              testId="catalog-grid"
-              overlay={
-                recent ? null : (
-                  <CatalogLoadMoreBadge
-                    loading={badge.loading}
-                    failed={badge.failed}
-                    label={section.texts.loadMoreFailed()}
-                    onRetry={() => controller.retryPages()}
-                  />
-                )
-              }
-            />
-          </FocusScope>
-          </>
-        );
-      }}
-    />
+    <div className={styles.grid} data-catalog-items>
+      <AsyncValueBuilder
+        value={value}
+        loading={<CatalogLoading message={section.texts.loading()} />}
+        onRetry={recent ? parts.retryRecent : parts.retryPages}
+        data={grid}
+      />
+    </div>
   );
 }
 

@@ -50,6 +50,7 @@ export function CatalogPhoneLayout({ parts, categories, selectedId, items, progr
           filters={state.filters}
           series={section.seriesFilters}
           onChanged={(filters) => controller.setFilters(filters)}
+          genreLoader={section.seriesFilters ? () => controller.loadGenres() : undefined}
           testId="catalog-filter"
         />
       </div>

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useAppNavigator } from '../../../core/router/index.ts';
 import { ValueNotifier } from '../../../core/utils/index.ts';
 import { currentFocusKey, focusKeyExists, FocusNode } from '../../../core/widgets/index.ts';
@@ -22,10 +22,8 @@ import {
   appBootstrapProvider,
   contentRepositoryProvider,
   playbackProgressStoreProvider,
-  playlistApiClientProvider,
 } from '../../../shared/providers/graph/index.ts';
 import {
-  AsyncValue,
   AsyncValueBuilder,
   CatalogGridScroll,
   CatalogLoading,
@@ -78,11 +76,11 @@ export function CatalogScreen({ section }: CatalogScreenProps) {
   const container = useProviderContainer();
   const navigator = useAppNavigator();
   const invalidate = useInvalidate();
-  const loadingProgress = useService(playlistApiClientProvider);
   const progressStore = useService(playbackProgressStoreProvider);
 
   const parts = useOwnedParts(() => {
     const scroll = new CatalogGridScroll();
+    const root: { current: HTMLDivElement | null } = { current: null };
     // The error view's Retry goes away with the error: its focus passes to the grid that replaces it.
     const refocus = { pending: false };
     const controller = new CatalogScreenController({
@@ -106,9 +104,13 @@ export function CatalogScreen({ section }: CatalogScreenProps) {
       searchText: new ValueNotifier(''),
       nodes,
       focusCategories: () => void focus.focusCategories(nodes.selectedCategory, nodes.search),
-      focusGrid: () => void focus.focusGrid(nodes.firstCard, nodes.filter),
-      loadingProgress,
-      removeRecent: (item) => container.read(contentRepositoryProvider).removeRecentlyWatched(item),
+      focusGrid: () => {
+        // A listing that failed shows no cards: its Retry stands in for the first card, or the remote could not reach it.
+        const retry = root.current?.querySelector<HTMLElement>('[data-catalog-items] [data-testid="retry-button"]');
+        if (nodes.firstCard.focusKey === null && retry !== null && retry !== undefined) retry.focus({ preventScroll: true });
+        else void focus.focusGrid(nodes.firstCard, nodes.filter);
+      },
+      root,
       removeRecentItem: { current: () => Promise.resolve() },
       openDetails: (item) => section.openDetails(item, (path, extra) => void navigator.push(path, extra)),
       retryRecent: () => {
@@ -128,30 +130,19 @@ export function CatalogScreen({ section }: CatalogScreenProps) {
     };
   });
   const { controller } = parts;
-  parts.removeRecentItem.current = useRemoveRecentItem(parts.removeRecent);
+  parts.removeRecentItem.current = useRemoveRecentItem();
   useSyncExternalStore(controller.subscribe, () => controller.state);
   const progress = useListenable(progressStore);
   const bootstrap = valueOf(useFutureProvider(appBootstrapProvider));
   const tv = bootstrap?.device.useTvLayout ?? false;
   const categories = useFutureProvider(section.categoriesProvider);
 
-  const kitCategories = useMemo(() => {
-    switch (categories.status) {
-      case 'loading':
-        return AsyncValue.loading<MediaCategory[]>();
-      case 'data':
-        return AsyncValue.data(categories.value, categories.refreshing);
-      case 'error':
-        return AsyncValue.error<MediaCategory[]>(categories.error, categories.refreshing);
-    }
-  }, [categories]);
-
   return (
-    <div className={styles.grid} data-testid={section.testId} data-layout={tv ? 'tv' : 'phone'}>
+    <div ref={parts.root} className={styles.grid} data-testid={section.testId} data-layout={tv ? 'tv' : 'phone'}>
       <AsyncValueBuilder
-        value={kitCategories}
+        value={categories}
         backOverlay={tv}
-        loading={<CatalogLoading message={section.texts.loading()} progress={loadingProgress} />}
+        loading={<CatalogLoading message={section.texts.loading()} />}
         onRetry={parts.retryCategories}
         data={(list) =>
           list.length === 0 ? (
@@ -180,8 +171,10 @@ function _CatalogBody({ parts, categories, tv, progress }: _CatalogBodyProps) {
   const { controller, section } = parts;
   const selectedId = controller.selectedIdIn(categories);
   const request = controller.requestFor(selectedId, categories);
-  useLayoutEffect(() => controller.prepare(request));
-  if (tv) controller.placeInitialFocus(_nothingFocused, parts.focusCategories);
+  useLayoutEffect(() => {
+    controller.prepare(request);
+    if (tv) controller.placeInitialFocus(_nothingFocused, parts.focusCategories);
+  });
   const recent = useWatchedWhile(section.recentProvider(section.recentId), selectedId === section.recentId);
   const items = controller.itemsValue(request, recent);
   const props = { parts, categories, selectedId, items, progress };

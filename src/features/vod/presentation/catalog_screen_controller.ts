@@ -13,7 +13,7 @@ export interface FramePort {
   afterFrame(run: () => void): () => void;
 }
 
-export const browserFrames: FramePort = {
+const _browserFrames: FramePort = {
   afterFrame(run) {
     const frame = requestAnimationFrame(() => run());
     return () => cancelAnimationFrame(frame);
@@ -54,8 +54,8 @@ export interface CatalogScreenControllerOptions {
 }
 
 /** A page is asked for when this much content, or less, remains below the visible area. */
-export const loadMoreExtent = 700;
-export const searchDebounceMs = 250;
+const _loadMoreExtent = 700;
+const _searchDebounceMs = 250;
 const _firstRecentCount = 40;
 const _recentCountStep = 30;
 const _hiddenRecentPrefix = 'hidden_recent:';
@@ -99,7 +99,7 @@ export class CatalogScreenController {
 
   constructor(private readonly options: CatalogScreenControllerOptions) {
     this.timers = options.timers ?? browserTimers;
-    this.frames = options.frames ?? browserFrames;
+    this.frames = options.frames ?? _browserFrames;
     this.unsubscribes.push(this.paging.subscribe(this.onPageChanged));
     this.unsubscribes.push(options.scroll.subscribe(() => this.loadMoreNearEnd()));
   }
@@ -120,7 +120,7 @@ export class CatalogScreenController {
     const chosen = this._state.selectedCategoryId;
     if (chosen !== null && categories.some((category) => category.id === chosen)) return chosen;
     // Within this build: no further rebuild is asked for.
-    this._state = { ...this._state, selectedCategoryId: this.options.section.allId };
+    if (chosen !== this.options.section.allId) this._state = { ...this._state, selectedCategoryId: this.options.section.allId };
     return this.options.section.allId;
   }
 
@@ -207,7 +207,7 @@ export class CatalogScreenController {
   loadMoreNearEnd(): void {
     if (this.disposed) return;
     const scroll = this.options.scroll;
-    if (!scroll.attached || scroll.extentAfter > loadMoreExtent) return;
+    if (!scroll.attached || scroll.extentAfter > _loadMoreExtent) return;
     if (this._state.selectedCategoryId === this.options.section.recentId) {
       const length = this.filteredRecent.length;
       const visible = this._state.visibleRecentCount;
@@ -230,7 +230,7 @@ export class CatalogScreenController {
       const selection = applied === '' ? {} : { selectedCategoryId: this.options.section.allId };
       this.update({ searchText: applied, ...selection, ...this.resetPagingState() });
       this.scrollToStart();
-    }, searchDebounceMs);
+    }, _searchDebounceMs);
   }
 
   setFilters(filters: CatalogFilters): void {

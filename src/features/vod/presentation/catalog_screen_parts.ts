@@ -2,12 +2,12 @@ import type { ValueNotifier } from '../../../core/utils/index.ts';
 import type { FocusNode } from '../../../core/widgets/index.ts';
 import type { CatalogFocusController } from '../../../shared/controllers/index.ts';
 import type { MediaItem } from '../../../shared/models/index.ts';
-import type { CatalogGridScroll, CatalogProgressSource, RecentRemoval } from '../../../shared/widgets/index.ts';
+import type { CatalogGridScroll } from '../../../shared/widgets/index.ts';
 import type { CatalogScreenController } from './catalog_screen_controller.ts';
 import type { CatalogSection } from './catalog_section.ts';
 
 /** The four focus nodes of a catalogue screen (named after the section's labels). */
-export interface CatalogFocusNodes {
+interface CatalogFocusNodes {
   readonly search: FocusNode;
   readonly firstCard: FocusNode;
   readonly selectedCategory: FocusNode;
@@ -24,10 +24,10 @@ export interface CatalogScreenParts {
   readonly nodes: CatalogFocusNodes;
   /** The selected category's tile, else the search field. */
   readonly focusCategories: () => void;
-  /** The first card, else the filter button. */
+  /** The first card, else a failed listing's Retry, else the filter button. */
   readonly focusGrid: () => void;
-  readonly loadingProgress: CatalogProgressSource;
-  readonly removeRecent: RecentRemoval;
+  /** The screen's outermost element. */
+  readonly root: { current: HTMLDivElement | null };
   /**
    * The long press's removal with its snack bar, bound to the screen: the card itself goes away as
    * soon as its entry is hidden, before the removal has finished.
