@@ -6,9 +6,6 @@ import { currentFocusKey, focusKeyExists, FocusNode } from '../../../core/widget
 import { CatalogFocusController } from '../../../shared/controllers/index.ts';
 import type { MediaCategory } from '../../../shared/models/index.ts';
 import {
-  asyncData,
-  asyncError,
-  asyncLoading,
   useFutureProvider,
   useInvalidate,
   useListenable,
@@ -182,13 +179,9 @@ function _CatalogBody({ parts, categories, tv, progress }: _CatalogBodyProps) {
   return tv ? <CatalogTvLayout {...props} /> : <CatalogPhoneLayout {...props} />;
 }
 
-/** A future provider's value, watched only while `enabled` (null otherwise). */
+/** A future provider's value, watched only while `enabled` (null otherwise), read as `useFutureProvider` reads it. */
 function useWatchedWhile<T>(provider: FutureProvider<T>, enabled: boolean): ProviderValue<T> | null {
   const container = useProviderContainer();
   const result = useQuery({ ...container.queryOptions(provider), enabled });
-  if (!enabled) return null;
-  const refreshing = result.fetchStatus !== 'idle';
-  if (result.status === 'pending') return asyncLoading;
-  if (result.status === 'error') return asyncError(result.error, refreshing);
-  return asyncData(result.data, refreshing);
+  return enabled ? container.asyncValueOf(provider, result) : null;
 }
