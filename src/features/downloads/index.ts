@@ -8,4 +8,3 @@ export {
   type DownloadsControllerDependencies,
 } from './downloads_controller.ts';
 export type { DownloadAccount } from './download_source.ts';
-export { DownloadsScreen } from './downloads_screen.tsx';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { Session } from '../../core/models/index.ts';
 import { AppPaths, useAppNavigator, useAppShellServices, useEntryState, useRouteActive, useShell } from '../../core/router/index.ts';
 import { currentFocusKey, focusByKey, focusKeyExists, useBackHandler, useListenable } from '../../core/widgets/index.ts';
-import { DownloadsScreen } from '../downloads/index.ts';
+import { DownloadsScreen } from '../downloads/presentation/index.ts';
 import { SettingsScreen } from '../settings/presentation/index.ts';
 import { LiveTvScreen } from '../live_tv/index.ts';
 import { SeriesScreen } from '../series/index.ts';
