@@ -113,6 +113,13 @@ describe.skipIf(!hasMedia)('downloads through the host', () => {
 
     await push(page, '/downloads');
     const before = await readdir(join(dataDir, 'downloads'));
+    // The confirmation opens on "Keep": OK at once closes it and changes nothing.
+    await row(page, 'S01E01').getByTestId('download-remove').click();
+    const keep = page.getByRole('button', { name: 'Keep', exact: true });
+    await page.locator('button[data-focused="true"]', { hasText: 'Keep' }).waitFor();
+    await page.keyboard.press('Enter');
+    await keep.waitFor({ state: 'detached' });
+    expect(await row(page, 'S01E01').getAttribute('data-removing')).toBeNull();
     await row(page, 'S01E01').getByTestId('download-remove').click();
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await row(page, 'S01E01').waitFor({ state: 'detached' });

@@ -326,6 +326,13 @@ describe('DownloadsController storage', () => {
     expect([signedOut.platform.jobs.size, signedOut.statuses()]).toEqual([0, ['failed']]);
   });
 
+  it('removes the old system download of a stored failed entry before queueing it again', async () => {
+    const w = world({ rows: [row('1', { systemId: 7 })] });
+    await w.controller.download([movie('1')]);
+    expect(w.platform.removed).toEqual([7]);
+    expect(w.controller.entries.map((e) => [e.status, e.systemId])).toEqual([['downloading', 1]]);
+  });
+
   it('after a refused save still loads, downloads and polls, and removal drops its keys', async () => {
     const w = world({ rows: [row('1')] });
     w.storage.refuse = true;

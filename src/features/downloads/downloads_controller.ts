@@ -181,7 +181,7 @@ export class DownloadsController implements ValueListenable<number> {
     await this.whenLoaded();
     const account = await this._account();
     if (account !== null) {
-      this._queue(
+      await this._queue(
         items.map((item) => ({ item, live: true })),
         account.owner,
         seriesTitle,
@@ -194,7 +194,7 @@ export class DownloadsController implements ValueListenable<number> {
   async retry(entry: DownloadEntry): Promise<void> {
     await this.whenLoaded();
     const live = this._liveSources.has(_keyOf(entry));
-    this._queue([{ item: entry.item, live }], entry.owner, entry.seriesTitle);
+    await this._queue([{ item: entry.item, live }], entry.owner, entry.seriesTitle);
     await this._afterQueue();
   }
 
@@ -255,7 +255,7 @@ export class DownloadsController implements ValueListenable<number> {
     this._runSync();
   }
 
-  private _queue(requests: readonly { item: MediaItem; live: boolean }[], owner: string | null, seriesTitle: string | null): void {
+  private async _queue(requests: readonly { item: MediaItem; live: boolean }[], owner: string | null, seriesTitle: string | null): Promise<void> {
     const stale: number[] = [];
     for (const { item, live } of requests) {
       if (!DownloadsController.canDownload(item)) continue;
@@ -270,7 +270,8 @@ export class DownloadsController implements ValueListenable<number> {
       if (live) this._liveSources.add(key);
       else this._liveSources.delete(key);
     }
-    if (stale.length > 0) void this.platform.removeDownloads(stale);
+    // A failed entry from an older list may still hold its system download.
+    if (stale.length > 0) await this.platform.removeDownloads(stale);
   }
 
   private async _afterQueue(): Promise<void> {
