@@ -74,6 +74,8 @@ describe.skipIf(!hasMedia)('downloads through the host', () => {
     await expect.poll(() => pill.textContent(), { timeout: 10_000 }).toBe('Download Season 1');
     await pill.click();
     await push(page, '/downloads');
+    // Pushed from the menu, the page focuses its first row.
+    await row(page, 'S01E01').locator('[data-card-focused="true"]').waitFor();
     await expect.poll(() => statusOf(page, 'S01E03')).toBe('Waiting to download');
 
     const seen: string[] = [];
