@@ -87,28 +87,30 @@ function _DownloadRow({ entry, controller, dialogs, play, focusNode }: _Download
 
   return (
     <div className={styles.row} data-testid="download-row" data-status={entry.status} data-removing={removing ? 'true' : undefined} data-title={entry.item.title}>
-      <FocusCard radius={20} {...(focusNode === undefined ? {} : { focusNode })} onTap={tap} label={title} className={[styles.rowCard, removing ? styles.dimmed : ''].join(' ')}>
-        <div className={styles.card}>
-          <_Poster url={entry.item.posterUrl} />
-          <div className={styles.texts}>
-            <span className={styles.title}>{title}</span>
-            <span className={[styles.status, failed ? styles.statusFailed : ''].join(' ')} data-testid="download-status">
-              {removing ? tr('Deleting…') : _statusLabel(entry, controller.speedOf(entry))}
+      <div className={styles.rowCardSlot}>
+        <FocusCard radius={20} {...(focusNode === undefined ? {} : { focusNode })} onTap={tap} label={title} className={[styles.rowCard, removing ? styles.dimmed : ''].join(' ')}>
+          <div className={styles.card}>
+            <_Poster url={entry.item.posterUrl} />
+            <div className={styles.texts}>
+              <span className={styles.title}>{title}</span>
+              <span className={[styles.status, failed ? styles.statusFailed : ''].join(' ')} data-testid="download-status">
+                {removing ? tr('Deleting…') : _statusLabel(entry, controller.speedOf(entry))}
+              </span>
+              {active && !removing ? (
+                <div className={styles.bar} role="progressbar" aria-valuenow={fraction === null ? undefined : Math.round(fraction * 100)}>
+                  <div
+                    className={fraction === null ? styles.barMoving : styles.barValue}
+                    style={fraction === null ? undefined : { width: `${fraction * 100}%` }}
+                  />
+                </div>
+              ) : null}
+            </div>
+            <span className={[styles.statusIcon, removing ? styles.iconDim : failed ? styles.iconFailed : styles.iconAccent].join(' ')}>
+              <DownloadIcon name={statusIcon} size={32} />
             </span>
-            {active && !removing ? (
-              <div className={styles.bar} role="progressbar" aria-valuenow={fraction === null ? undefined : Math.round(fraction * 100)}>
-                <div
-                  className={fraction === null ? styles.barMoving : styles.barValue}
-                  style={fraction === null ? undefined : { width: `${fraction * 100}%` }}
-                />
-              </div>
-            ) : null}
           </div>
-          <span className={[styles.statusIcon, removing ? styles.iconDim : failed ? styles.iconFailed : styles.iconAccent].join(' ')}>
-            <DownloadIcon name={statusIcon} size={32} />
-          </span>
-        </div>
-      </FocusCard>
+        </FocusCard>
+      </div>
       {removing ? (
         <div className={styles.rowRing}>
           <ProgressRing size={22} stroke={2.5} />
