@@ -45,7 +45,8 @@ async function startApp(provider: TestProvider): Promise<Page> {
   const context = await h.newContext();
   const page = await context.newPage();
   page.on('console', (message) => {
-    if (message.type() === 'error') console.error(`[page] ${message.text()}`);
+    // The generated catalogue's artwork names hosts that do not exist; that miss is expected.
+    if (message.type() === 'error' && !message.text().includes('ERR_NAME_NOT_RESOLVED')) console.error(`[page] ${message.text()}`);
   });
   await page.goto(host.issueUrl());
   await page.locator('html[data-downloads-page="ready"]').waitFor({ state: 'attached' });
