@@ -75,12 +75,16 @@ export function createPlatformHandler(options: PlatformHandlerOptions): Platform
     },
 
     extractVideoFrame: async (connection, args) => {
-      const url = readMediaUrl(args);
+      // A finished download is named by its id: the host finds its own file, never a path the app sent.
+      const downloadId = args['downloadId'] === undefined ? null : readInt(args, 'downloadId');
+      const url = downloadId === null ? readMediaUrl(args) : null;
       const positionMs = readInt(args, 'positionMs');
       const width = readInt(args, 'width');
       if (positionMs < 0) throw new ChannelError('BAD_ARGUMENTS', '"positionMs" must not be negative.');
       if (width < 1) throw new ChannelError('BAD_ARGUMENTS', '"width" must be at least 1.');
-      return frames.extract(connection.id, url, positionMs, width);
+      if (url !== null) return frames.extract(connection.id, { url }, positionMs, width);
+      const file = downloadId === null ? null : (await downloads).completedFile(downloadId);
+      return file === null ? null : frames.extract(connection.id, { file: file.path }, positionMs, width);
     },
     releaseVideoFrames: async (connection) => {
       await frames.release(connection.id);
