@@ -328,6 +328,8 @@ export class IptvPlayerController {
     this._playingDownloadedFile = localFile !== null;
     this.loadStartMs = startMs;
     this.resolvedUrl = this.tsRetryUrl ?? LiveFormatFallback.apply(this.repository.resolvePlaybackUrl(item));
+    // Only the reload in ".ts" form may teach a host; any other load forgets the lesson pending.
+    if (this.tsRetryUrl === null) this.tsLearnFrom = null;
     this.tsRetryUrl = null;
 
     // 8. The source, local file first.
