@@ -105,4 +105,29 @@ describe.skipIf(!haveMedia)('the player controller in Chromium', () => {
     await page.waitForTimeout(2500);
     expect(provider.log.entries.filter((entry) => entry.path.endsWith('/23.mp4')).length).toBe(asked);
   });
+
+  it('picks each quality of a three-quality master, and the picture takes its height', async () => {
+    await start([{ id: 'master', type: 'vod', url: stream('movie', 'master.m3u8') }]);
+    const opened = await until((s) => showsPicture(s) && s.qualities.length === 4, 8000);
+    expect(opened.qualities).toEqual(['Auto', ...masterVariants.map((variant) => `${variant.height}p`)]);
+    for (const [index, variant] of masterVariants.entries()) {
+      await page.evaluate((i) => (globalThis as unknown as Globals).playerPage.selectQuality(i), index + 1);
+      const chosen = await until((s) => s.videoHeight === variant.height, 8000);
+      expect(chosen.selectedQuality).toBe(`${variant.height}p`);
+    }
+    await page.evaluate(() => (globalThis as unknown as Globals).playerPage.selectQuality(0));
+    expect((await state()).selectedQuality).toBe('Auto');
+  });
+
+  it('lists the English and French WebVTT renditions of a stream and switches between them', async () => {
+    await start([{ id: 'subs', type: 'vod', url: stream('movie', 'subs.m3u8') }]);
+    const opened = await until((s) => showsPicture(s) && s.textTracks.length === 2, 8000);
+    expect(opened.textTracks).toEqual(['en', 'fr']);
+    await page.evaluate(() => (globalThis as unknown as Globals).playerPage.selectEmbeddedTrack(1));
+    await until((s) => s.textTracks.join() === 'en,fr*', 3000);
+    await page.evaluate(() => (globalThis as unknown as Globals).playerPage.selectEmbeddedTrack(0));
+    await until((s) => s.textTracks.join() === 'en*,fr', 3000);
+    await page.evaluate(() => (globalThis as unknown as Globals).playerPage.selectEmbeddedTrack(null));
+    await until((s) => s.textTracks.join() === 'en,fr', 3000);
+  });
 });
