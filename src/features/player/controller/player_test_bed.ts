@@ -47,8 +47,8 @@ export class FakePlayer implements PlayerComponent {
   disposed = false;
   forcedRatio: number | null = null;
   fit: VideoFit = 'contain';
-  /** Set-up answers, in order; an Error fails it, 'hang' never answers; default: opens. */
-  setupAnswers: (Error | 'open' | 'hang')[] = [];
+  /** Set-up answers, in order; an Error fails it, 'hang' never answers, a promise answers when it settles; default: opens. */
+  setupAnswers: (Error | 'open' | 'hang' | Promise<Error | 'open'>)[] = [];
   retryAnswers: (Error | 'open')[] = [];
   private readonly listeners = new Set<VideoPlayerEventListener>();
 
@@ -74,9 +74,9 @@ export class FakePlayer implements PlayerComponent {
   async setupDataSource(source: VideoDataSource): Promise<void> {
     this.calls.push('setup');
     this.sources.push(source);
-    const answer = this.setupAnswers.shift() ?? 'open';
-    if (answer === 'hang') return new Promise(() => {});
-    await Promise.resolve();
+    const next = this.setupAnswers.shift() ?? 'open';
+    if (next === 'hang') return new Promise(() => {});
+    const answer = await next;
     if (answer instanceof Error) throw answer;
     this.emit('initialized', {}, { isBuffering: false });
   }
@@ -170,6 +170,13 @@ export class MemoryRepository implements PlayerRepository {
     if (choice === null) this.subtitleChoices.delete(seriesId);
     else this.subtitleChoices.set(seriesId, choice);
   }
+}
+
+/** A set-up answer that comes when the test opens the gate. */
+export function gate(answer: Error | 'open' = 'open'): { readonly answer: Promise<Error | 'open'>; open(): void } {
+  let open = (): void => {};
+  const promise = new Promise<Error | 'open'>((resolve) => (open = () => resolve(answer)));
+  return { answer: promise, open };
 }
 
 let hostCount = 0;
