@@ -23,6 +23,7 @@ import {
   type PlayerComponentFactory,
 } from './player_component.ts';
 import type { IptvPlayerControllerInputs, PlayerRepository } from './player_inputs.ts';
+import { learnCreditsLead, nextEpisodeLead, playedToEnd } from './next_episode_rules.ts';
 import { clampTarget, scrubStepMs, SeekTarget } from './seek_target.ts';
 import { SeekPreviewLoader } from './seek_preview_loader.ts';
 
@@ -116,6 +117,8 @@ export class IptvPlayerController {
   private pendingSwitchIndex: number | null = null;
   private switching = false;
   private scrubHoldStart: number | null = null;
+  /** The prompt's visibility at the last notification of an event. */
+  private promptShown = false;
   private lastScrubStep: number | null = null;
 
   constructor(inputs: IptvPlayerControllerInputs) {
@@ -412,7 +415,8 @@ export class IptvPlayerController {
         this._isPlaying = false;
         break;
       case 'progress':
-        if (!this.progressNotifies()) return;
+        // The prompt shows while the controls are hidden: its change of visibility always notifies.
+        if (!this.progressNotifies() && this.promptShown === this.nextEpisodePromptVisible) return;
         break;
       case 'finished':
         this._isPlaying = false;
@@ -432,6 +436,7 @@ export class IptvPlayerController {
       default:
         break;
     }
+    this.promptShown = this.nextEpisodePromptVisible;
     this.notify();
   }
 
@@ -754,6 +759,69 @@ export class IptvPlayerController {
     this._isInitialized = false;
     this._revision += 1;
     this.notify();
+  }
+
+  // ---- next episode ----------------------------------------------------------------------
+
+  static nextEpisodeLead(durationMs: number, learnedMs: number | null = null): number {
+    return nextEpisodeLead(durationMs, learnedMs);
+  }
+
+  static learnCreditsLead(remainingMs: number, storedMs: number | null = null): number | null {
+    return learnCreditsLead(remainingMs, storedMs);
+  }
+
+  get canGoNextEpisode(): boolean {
+    return this.currentItem.type === ContentType.episode && this._currentIndex < this.launchData.items.length - 1;
+  }
+
+  get canGoPreviousEpisode(): boolean {
+    return this.currentItem.type === ContentType.episode && this._currentIndex > 0;
+  }
+
+  get nextEpisode(): MediaItem | null {
+    return this.canGoNextEpisode ? (this.launchData.items[this._currentIndex + 1] ?? null) : null;
+  }
+
+  get nextEpisodeWaiting(): boolean {
+    return this.canGoNextEpisode && this.hasPlayedToEnd;
+  }
+
+  get nextEpisodePromptVisible(): boolean {
+    if (!this.canGoNextEpisode || this._errorMessage !== null || this._isLoading || this._scrubPosition !== null) return false;
+    if (this.hasPlayedToEnd) return true;
+    if (this.nextEpisodePromptDismissed) return false;
+    if (!(this._duration > 0) || !(this._position > 0)) return false;
+    return this._duration - this._position <= nextEpisodeLead(this._duration, this.learnedCreditsLead);
+  }
+
+  async playNextEpisode(): Promise<void> {
+    if (!this.canGoNextEpisode) return;
+    const seriesId = this.currentItem.seriesId ?? '';
+    if (seriesId !== '' && this._duration > 0 && this._position > 0) {
+      const learned = learnCreditsLead(this._duration - this._position, this.learnedCreditsLead);
+      if (learned !== null) void _ignore(this.repository.saveCreditsLead(seriesId, Math.trunc(learned)));
+    }
+    await this.switchTo(this._currentIndex + 1);
+  }
+
+  async playPreviousEpisode(): Promise<void> {
+    if (this.canGoPreviousEpisode) await this.switchTo(this._currentIndex - 1);
+  }
+
+  dismissNextEpisodePrompt(): void {
+    if (this.nextEpisodePromptDismissed) return;
+    this.nextEpisodePromptDismissed = true;
+    this.notify();
+  }
+
+  private get hasPlayedToEnd(): boolean {
+    return playedToEnd(this.finished, this._isPlaying, this._position, this._duration);
+  }
+
+  private get learnedCreditsLead(): number | null {
+    const seriesId = this.currentItem.seriesId ?? '';
+    return seriesId === '' ? null : this.repository.creditsLead(seriesId);
   }
 
   // ---- play, controls, framing, tracks ---------------------------------------------------

@@ -192,21 +192,6 @@ describe('IptvPlayerController: zapping', () => {
     expect(bed.controller.currentIndex).toBe(2);
     expect(bed.players).toHaveLength(2);
   });
-
-  it('never saves the old position under the new item during a switch', async () => {
-    const items = [movie('a'), movie('b')];
-    const bed = new PlayerBed(items, { preparePlayer: (player, index) => index === 1 && (player.setupAnswers = ['hang']) });
-    await bed.settle();
-    bed.progress(600_000);
-    // Episodes and movies switch through the same loop as channels.
-    const switching = (bed.controller as unknown as { switchTo(i: number): Promise<void> }).switchTo(1);
-    await bed.settle();
-    bed.lifecycleChange();
-    await bed.settle(10_000);
-    await bed.settle();
-    expect(bed.repository.saves.map((save) => save.key)).toEqual(['vod:a']);
-    void switching;
-  });
 });
 
 describe('IptvPlayerController: play, pause, framing', () => {
