@@ -73,6 +73,9 @@ const playerPage: PlayerPage = {
         saveCreditsLead: async () => {},
         seriesSubtitle: async () => null,
         saveSeriesSubtitle: async () => {},
+        seriesDetails: async () => {
+          throw new Error('No series here.');
+        },
         subtitleFontSize: 18,
       },
       subtitles: { canSearch: () => false, search: async () => [] },
@@ -96,7 +99,7 @@ const playerPage: PlayerPage = {
       videoHeight: element?.videoHeight ?? 0,
       qualities: c.qualityTracks.map((track) => track.label),
       selectedQuality: c.selectedQuality?.label ?? null,
-      textTracks: c.videoPlayer.embeddedTextTracks.map((track) => `${track.language}${track.selected ? '*' : ''}`),
+      textTracks: c.embeddedTextTracks.map((track) => `${track.language}${track.selected ? '*' : ''}`),
       decodedFrames: element?.getVideoPlaybackQuality().totalVideoFrames ?? 0,
     };
   },
@@ -105,7 +108,9 @@ const playerPage: PlayerPage = {
     if (track !== undefined) controller?.selectQuality(track);
   },
   selectEmbeddedTrack(index) {
-    controller?.videoPlayer.selectEmbeddedTextTrack(index ?? -1);
+    const track = controller?.embeddedTextTracks[index ?? -1];
+    if (track !== undefined) void controller?.selectEmbeddedTrack(track);
+    else void controller?.selectSubtitle({ kind: 'none', name: 'Off', urls: [] });
   },
   playNextChannel: async () => controller?.playNextChannel(),
   async dispose() {

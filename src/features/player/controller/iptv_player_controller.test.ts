@@ -128,7 +128,7 @@ describe('IptvPlayerController: events and progress', () => {
   });
 
   it('shows the HDR badge for 5 s after an HDR source opens', async () => {
-    const bed = new PlayerBed([movie('1')], { preparePlayer: (player) => (player.value = { ...player.value, hdrType: 'HDR10' }) });
+    const bed = new PlayerBed([channel('1')], { preparePlayer: (player) => (player.value = { ...player.value, hdrType: 'HDR10' }) });
     await bed.settle();
     expect(bed.controller.hdrBadgeVisible).toBe(true);
     expect(bed.controller.hdrLabel).toBe('HDR10');

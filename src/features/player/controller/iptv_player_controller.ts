@@ -6,11 +6,14 @@ import {
   SetupCancelled,
   VideoDataSource,
   type VideoPlayerEvent,
+  type SubtitleSource,
   type VideoPlayerEventListener,
   type VideoQualityTrack,
+  type VideoTextTrack,
 } from '../../../core/video/index.ts';
 import { browserTimers, type TimerPort } from '../../../core/widgets/remote/index.ts';
 import { ContentType, type MediaItem } from '../../../shared/models/index.ts';
+import { SeriesSubtitleChoice, type RemoteSubtitle } from '../data/index.ts';
 import type { PlayerLaunchData } from '../models/index.ts';
 import { pageLifecycle } from './app_lifecycle.ts';
 import { finalFailureText, isFinalFailure, passingFailureText } from './failure_texts.ts';
@@ -86,6 +89,8 @@ export class IptvPlayerController {
   private _usingLocalPlaylist = false;
   private _playingDownloadedFile = false;
   private _revision = 0;
+  private _remoteSubtitlesLoaded = false;
+  private _remoteSubtitlesLoading = false;
 
   private player: PlayerComponent;
   private removePlayerListener: () => void = () => {};
@@ -111,6 +116,11 @@ export class IptvPlayerController {
   private progressTimer: unknown = null;
   private disposed = false;
   private subtitleGeneration = 0;
+  /** Raised by every load: a subtitle search of an earlier item drops its results. */
+  private loadGeneration = 0;
+  private remoteSubtitles = new Map<string, RemoteSubtitle>();
+  private remoteSources: SubtitleSource[] = [];
+  private remoteSearch: Promise<void> | null = null;
   private forcedAspectRatio: number | null = null;
   private finished = false;
   private nextEpisodePromptDismissed = false;
@@ -222,6 +232,12 @@ export class IptvPlayerController {
   get revision(): number {
     return this._revision;
   }
+  get remoteSubtitlesLoaded(): boolean {
+    return this._remoteSubtitlesLoaded;
+  }
+  get remoteSubtitlesLoading(): boolean {
+    return this._remoteSubtitlesLoading;
+  }
   /** The video player component of the current revision, for the video view. */
   get videoPlayer(): PlayerComponent {
     return this.player;
@@ -298,6 +314,12 @@ export class IptvPlayerController {
     this._isBuffering = true;
     this._errorMessage = null;
     this._isInitialized = false;
+    this.remoteSubtitles = new Map();
+    this.remoteSources = [];
+    this._remoteSubtitlesLoaded = false;
+    this._remoteSubtitlesLoading = false;
+    this.remoteSearch = null;
+    this.loadGeneration += 1;
     this.subtitleGeneration += 1;
     this.cancelTimer('hdrBadgeTimer');
     this._hdrBadgeVisible = false;
@@ -453,6 +475,7 @@ export class IptvPlayerController {
     void _ignore(this.player.setMixWithOthers(false));
     void _ignore(this.player.setVolume(this.rememberedVolume));
     this.startNoPictureWatch();
+    void this.applySeriesSubtitle().catch(() => undefined);
     if (this.hdrLabel !== null) {
       this._hdrBadgeVisible = true;
       this.restartTimer('hdrBadgeTimer', _hdrBadgeMs, () => {
@@ -913,11 +936,159 @@ export class IptvPlayerController {
     this.notify();
   }
 
-  /** The HDR kind of the picture ("HDR10", "HLG", "Dolby Vision"), or null. */
+  // ---- subtitles -------------------------------------------------------------------------
+
+  get embeddedTextTracks(): readonly VideoTextTrack[] {
+    return this.player.embeddedTextTracks;
+  }
+
+  get selectedEmbeddedTrack(): VideoTextTrack | null {
+    return this.player.embeddedTextTracks.find((track) => track.selected) ?? null;
+  }
+
+  /** The component's own sources, then one per searched file. */
+  get subtitleSources(): SubtitleSource[] {
+    return [...this.player.subtitleSources, ...this.remoteSources];
+  }
+
+  get selectedSubtitle(): SubtitleSource | null {
+    return this.player.selectedSubtitleSource;
+  }
+
+  get canSearchRemoteSubtitles(): boolean {
+    return this.inputs.subtitles.canSearch(this.currentItem);
+  }
+
+  get hasSubtitleOptions(): boolean {
+    return this.embeddedTextTracks.length > 0 || this.canSearchRemoteSubtitles || this.subtitleSources.some((source) => source.kind !== 'none');
+  }
+
+  /**
+   * Searches subtitle files for the current item once per load. A second call while the search
+   * runs waits for it, so the sheet does not report "nothing found" before the answer is in.
+   */
+  loadRemoteSubtitles(): Promise<void> {
+    if (!this.canSearchRemoteSubtitles || this._remoteSubtitlesLoaded) return Promise.resolve();
+    if (this.remoteSearch !== null) return this.remoteSearch;
+    const generation = this.loadGeneration;
+    const item = this.currentItem;
+    this._remoteSubtitlesLoading = true;
+    this.notify();
+    const search = (async () => {
+      try {
+        const results = await this.inputs.subtitles.search(item, await this.seriesTitleFor(item));
+        // An answer for an item that is no longer on screen must not fill the next item's list.
+        if (this.disposed || generation !== this.loadGeneration) return;
+        this.remoteSubtitles = new Map(results.map((subtitle) => [subtitle.url, subtitle]));
+        this.remoteSources = results.map((subtitle) => ({ kind: 'network', name: subtitle.label, urls: [subtitle.url] }));
+        this._remoteSubtitlesLoaded = true;
+      } finally {
+        if (generation === this.loadGeneration) {
+          this._remoteSubtitlesLoading = false;
+          this.remoteSearch = null;
+          this.notify();
+        }
+      }
+    })();
+    this.remoteSearch = search;
+    return search;
+  }
+
+  private async seriesTitleFor(item: MediaItem): Promise<string | null> {
+    const seriesId = item.seriesId ?? '';
+    const hasId = (item.imdbId ?? '').trim() !== '' || (item.tmdbId ?? '').trim() !== '';
+    if (item.type !== ContentType.episode || seriesId === '' || hasId) return null;
+    try {
+      return (await this.repository.seriesDetails(seriesId)).series.title;
+    } catch {
+      // Without the series title the search goes by the episode alone.
+      return null;
+    }
+  }
+
+  async selectEmbeddedTrack(track: VideoTextTrack): Promise<void> {
+    this.rememberSeriesChoice(SeriesSubtitleChoice.fromEmbedded(track), false);
+    this.showEmbeddedTrack(track);
+    this.showControlsTemporarily();
+  }
+
+  async selectSubtitle(source: SubtitleSource): Promise<void> {
+    if (source.kind === 'none') {
+      this.rememberSeriesChoice(null, true);
+    } else {
+      const remote = this.remoteSubtitles.get(source.urls[0] ?? '');
+      this.rememberSeriesChoice(remote === undefined ? null : SeriesSubtitleChoice.fromRemote(remote), false);
+    }
+    this.showSubtitleSource(source);
+    this.showControlsTemporarily();
+  }
+
+  private showEmbeddedTrack(track: VideoTextTrack): void {
+    this.player.setSubtitleSource({ kind: 'none', name: 'Default subtitles', urls: [] });
+    this.player.selectEmbeddedTextTrack(track.index);
+  }
+
+  private showSubtitleSource(source: SubtitleSource): void {
+    if (this.selectedEmbeddedTrack !== null) this.player.selectEmbeddedTextTrack(-1);
+    this.player.setSubtitleSource(source);
+  }
+
+  private rememberSeriesChoice(choice: SeriesSubtitleChoice | null, off: boolean): void {
+    this.subtitleGeneration += 1;
+    const item = this.currentItem;
+    const seriesId = item.seriesId ?? '';
+    if (item.type !== ContentType.episode || seriesId === '' || (choice === null && !off)) return;
+    void _ignore(this.repository.saveSeriesSubtitle(seriesId, choice));
+  }
+
+  /** The series' remembered subtitles, applied to each of its episodes once it is open. */
+  private async applySeriesSubtitle(): Promise<void> {
+    const item = this.currentItem;
+    const seriesId = item.seriesId ?? '';
+    if (item.type !== ContentType.episode || seriesId === '') return;
+    const generation = ++this.subtitleGeneration;
+    const current = () => !this.disposed && generation === this.subtitleGeneration;
+    const choice = await this.repository.seriesSubtitle(seriesId);
+    if (choice === null || !current()) return;
+    const selected = this.selectedSubtitle;
+    if (this.selectedEmbeddedTrack !== null || (selected !== null && selected.kind !== 'none')) return;
+    let tracks = this.embeddedTextTracks;
+    for (let wait = 0; tracks.length === 0 && wait < 10; wait++) {
+      await this.delay(300);
+      if (!current()) return;
+      tracks = this.embeddedTextTracks;
+    }
+    const picked = choice.pickEmbedded(tracks);
+    const track = picked === null ? undefined : tracks.find((candidate) => candidate.index === picked.index);
+    if (track !== undefined) {
+      this.showEmbeddedTrack(track);
+      this.notify();
+      return;
+    }
+    if (!this.canSearchRemoteSubtitles) return;
+    await this.loadRemoteSubtitles();
+    if (!current()) return;
+    const remote = choice.pickRemote([...this.remoteSubtitles.values()]);
+    const source = remote === null ? undefined : this.remoteSources.find((candidate) => candidate.urls[0] === remote.url);
+    if (source === undefined) return;
+    this.showSubtitleSource(source);
+    this.notify();
+  }
+
+  /** The HDR kind of a live picture ("HDR10", "HLG", "Dolby Vision"); none for other items. */
   get hdrLabel(): string | null {
+    if (!this.isLive) return null;
     const type = this.player.value.hdrType;
     if (type === null || type === '') return null;
     return type === 'DOLBY_VISION' ? 'Dolby Vision' : type;
+  }
+
+  /** "1920×1080" for a live picture of known size; none otherwise. */
+  get resolutionLabel(): string | null {
+    if (!this.isLive) return null;
+    const width = Math.round(this.player.value.width);
+    const height = Math.round(this.player.value.height);
+    return width > 0 && height > 0 ? `${width}×${height}` : null;
   }
 
   // ---- timers ----------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import type { TimerPort } from '../../../core/widgets/remote/index.ts';
-import type { MediaItem } from '../../../shared/models/index.ts';
+import type { MediaItem, SeriesDetails } from '../../../shared/models/index.ts';
 import type { RemoteSubtitle, SeriesSubtitleChoice } from '../data/index.ts';
 import type { PlayerLaunchData } from '../models/index.ts';
 import type { AppLifecycleWatch } from './app_lifecycle.ts';
@@ -16,6 +16,7 @@ export interface PlayerRepository {
   saveCreditsLead(seriesId: string, leadMs: number): Promise<void>;
   seriesSubtitle(seriesId: string): Promise<SeriesSubtitleChoice | null>;
   saveSeriesSubtitle(seriesId: string, choice: SeriesSubtitleChoice | null): Promise<void>;
+  seriesDetails(seriesId: string): Promise<SeriesDetails>;
   readonly subtitleFontSize: number;
 }
 

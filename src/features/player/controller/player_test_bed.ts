@@ -15,7 +15,7 @@ import {
   type VideoQualityTrack,
   type VideoTextTrack,
 } from '../../../core/video/index.ts';
-import { ContentType, MediaItem } from '../../../shared/models/index.ts';
+import { ContentType, MediaItem, SeriesDetails } from '../../../shared/models/index.ts';
 import type { SeriesSubtitleChoice } from '../data/index.ts';
 import { PlayerLaunchData } from '../models/index.ts';
 import { IptvPlayerController } from './iptv_player_controller.ts';
@@ -141,6 +141,8 @@ export class MemoryRepository implements PlayerRepository {
   readonly credits = new Map<string, number>();
   readonly subtitleChoices = new Map<string, SeriesSubtitleChoice>();
   subtitleFontSize = 18;
+  readonly seriesTitles = new Map<string, string>();
+  seriesDetailsAsked: string[] = [];
   /** Overrides of `resolvePlaybackUrl` by item id. */
   readonly urls = new Map<string, string>();
 
@@ -165,6 +167,12 @@ export class MemoryRepository implements PlayerRepository {
   }
   async seriesSubtitle(seriesId: string): Promise<SeriesSubtitleChoice | null> {
     return this.subtitleChoices.get(seriesId) ?? null;
+  }
+  async seriesDetails(seriesId: string): Promise<SeriesDetails> {
+    this.seriesDetailsAsked.push(seriesId);
+    const title = this.seriesTitles.get(seriesId);
+    if (title === undefined) throw new Error('Series details not found in the playlist.');
+    return new SeriesDetails({ series: new MediaItem({ id: seriesId, title, type: ContentType.series, streamUrl: '' }), seasons: [] });
   }
   async saveSeriesSubtitle(seriesId: string, choice: SeriesSubtitleChoice | null): Promise<void> {
     if (choice === null) this.subtitleChoices.delete(seriesId);
