@@ -5,6 +5,8 @@ import {
   formatHintOfUrl,
   SetupCancelled,
   VideoDataSource,
+  VideoPlayerController,
+  type VideoSurface,
   type VideoPlayerEvent,
   type SubtitleSource,
   type VideoPlayerEventListener,
@@ -238,9 +240,14 @@ export class IptvPlayerController {
   get remoteSubtitlesLoading(): boolean {
     return this._remoteSubtitlesLoading;
   }
-  /** The video player component of the current revision, for the video view. */
+  /** The video player component of the current revision. */
   get videoPlayer(): PlayerComponent {
     return this.player;
+  }
+
+  /** What the video view places for the current revision (`<VideoView controller={…} />`); null for a player without a view. */
+  get videoSurface(): VideoSurface | null {
+    return this.player instanceof VideoPlayerController ? this.player : null;
   }
 
   /** The forced ratio when set, else the picture's own, else 16:9. */
