@@ -429,8 +429,9 @@ export class VideoPlayerController implements DiagnosticsSource {
     this.element.pause();
   }
 
+  /** Ignored by a source that cannot be sought (`canSeek`): mpegts.js has no index into a plain .ts body. */
   async seekTo(positionMs: number): Promise<void> {
-    if (this.engine === null) return;
+    if (this.engine === null || !this.engine.seekable) return;
     this.element.currentTime = Math.max(0, positionMs) / 1000;
     this.emit('seek', { position: Math.max(0, positionMs) });
   }

@@ -624,8 +624,9 @@ export class IptvPlayerController {
 
   // ---- seeking ---------------------------------------------------------------------------
 
+  /** Not for live items, nor for sources the component cannot seek in (a plain .ts file of a movie). */
   get canSeek(): boolean {
-    return !this.isLive;
+    return !this.isLive && (!this._isInitialized || this.player.canSeek);
   }
 
   private async seekToTarget(targetMs: number): Promise<void> {

@@ -65,12 +65,18 @@ describe('IptvPlayerController: scrubbing', () => {
     expect(scrubStepMs(500, gap)).toBe(30 * counted);
   });
 
-  it('ignores scrubbing a live channel and a movie before it opens', async () => {
+  it('ignores scrubbing a live channel, a plain .ts movie and a movie before it opens', async () => {
     const live = new PlayerBed([channel('1', freshHost(), 'ts')]);
     await live.settle();
     live.progress(60_000, null);
     live.controller.scrubStep(1);
     expect(live.controller.scrubPosition).toBeNull();
+    const plainTs = new PlayerBed([movie('1', 'http://srv.example:8080/movie/u/p/1.ts')], { preparePlayer: (player) => (player.canSeek = false) });
+    await plainTs.settle();
+    plainTs.progress(60_000);
+    plainTs.controller.scrubStep(1);
+    expect(plainTs.controller.canSeek).toBe(false);
+    expect(plainTs.controller.scrubPosition).toBeNull();
     const opening = new PlayerBed([movie('1')], { preparePlayer: (player) => (player.setupAnswers = ['hang']) });
     await opening.settle();
     opening.controller.scrubStep(1);

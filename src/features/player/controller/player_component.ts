@@ -24,6 +24,8 @@ export interface PlayerComponent extends DiagnosticsSource {
   play(): Promise<void>;
   pause(): Promise<void>;
   seekTo(positionMs: number): Promise<void>;
+  /** False for a source that cannot be sought (a plain MPEG-TS body) and before a source is open. */
+  readonly canSeek: boolean;
   setVolume(volume: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   setMixWithOthers(mix: boolean): Promise<void>;

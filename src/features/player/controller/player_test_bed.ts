@@ -45,6 +45,7 @@ export class FakePlayer implements PlayerComponent {
   subtitleSources: SubtitleSource[] = [];
   selectedSubtitleSource: SubtitleSource = noSubtitleSource;
   disposed = false;
+  canSeek = true;
   forcedRatio: number | null = null;
   fit: VideoFit = 'contain';
   /** Set-up answers, in order; an Error fails it, 'hang' never answers, a promise answers when it settles; default: opens. */
