@@ -15,7 +15,6 @@ import {
 } from '../../../core/video/index.ts';
 import { browserTimers, type TimerPort } from '../../../core/widgets/remote/index.ts';
 import { ContentType, type MediaItem } from '../../../shared/models/index.ts';
-import { SeriesSubtitleChoice, type RemoteSubtitle } from '../data/index.ts';
 import type { PlayerLaunchData } from '../models/index.ts';
 import { pageLifecycle } from './app_lifecycle.ts';
 import { finalFailureText, isFinalFailure, passingFailureText } from './failure_texts.ts';
@@ -31,6 +30,7 @@ import type { IptvPlayerControllerInputs, PlayerRepository } from './player_inpu
 import { learnCreditsLead, nextEpisodeLead, playedToEnd } from './next_episode_rules.ts';
 import { clampTarget, scrubStepMs, SeekTarget } from './seek_target.ts';
 import { SeekPreviewLoader } from './seek_preview_loader.ts';
+import { PlayerSubtitles } from './player_subtitles.ts';
 
 const _progressSaveMs = 10_000;
 const _resumeSeekDelayMs = 250;
@@ -73,6 +73,7 @@ export class IptvPlayerController {
   private readonly stopLifecycle: () => void;
   private readonly noPictureWatch = new NoPictureWatch();
   private readonly seekTarget = new SeekTarget();
+  private readonly subtitles: PlayerSubtitles;
 
   private _currentIndex: number;
   private _isLoading = false;
@@ -91,8 +92,6 @@ export class IptvPlayerController {
   private _usingLocalPlaylist = false;
   private _playingDownloadedFile = false;
   private _revision = 0;
-  private _remoteSubtitlesLoaded = false;
-  private _remoteSubtitlesLoading = false;
 
   private player: PlayerComponent;
   private removePlayerListener: () => void = () => {};
@@ -117,12 +116,6 @@ export class IptvPlayerController {
   private scrubCommitTimer: unknown = null;
   private progressTimer: unknown = null;
   private disposed = false;
-  private subtitleGeneration = 0;
-  /** Raised by every load: a subtitle search of an earlier item drops its results. */
-  private loadGeneration = 0;
-  private remoteSubtitles = new Map<string, RemoteSubtitle>();
-  private remoteSources: SubtitleSource[] = [];
-  private remoteSearch: Promise<void> | null = null;
   private forcedAspectRatio: number | null = null;
   private finished = false;
   private nextEpisodePromptDismissed = false;
@@ -150,6 +143,17 @@ export class IptvPlayerController {
       if (this._scrubPosition !== null) this.notify();
     });
     this._currentIndex = this.launchData.startIndex;
+    this.subtitles = new PlayerSubtitles(
+      {
+        player: () => this.player,
+        currentItem: () => this.currentItem,
+        isDisposed: () => this.disposed,
+        notify: () => this.notify(),
+        delay: (ms) => this.delay(ms),
+      },
+      this.repository,
+      inputs.subtitles,
+    );
     this.player = this.newPlayer();
     this.scheduleProgressSave();
     this.stopLifecycle = (inputs.lifecycle ?? pageLifecycle)(() => void this.saveProgress());
@@ -235,10 +239,10 @@ export class IptvPlayerController {
     return this._revision;
   }
   get remoteSubtitlesLoaded(): boolean {
-    return this._remoteSubtitlesLoaded;
+    return this.subtitles.remoteSubtitlesLoaded;
   }
   get remoteSubtitlesLoading(): boolean {
-    return this._remoteSubtitlesLoading;
+    return this.subtitles.remoteSubtitlesLoading;
   }
   /** The video player component of the current revision. */
   get videoPlayer(): PlayerComponent {
@@ -321,13 +325,7 @@ export class IptvPlayerController {
     this._isBuffering = true;
     this._errorMessage = null;
     this._isInitialized = false;
-    this.remoteSubtitles = new Map();
-    this.remoteSources = [];
-    this._remoteSubtitlesLoaded = false;
-    this._remoteSubtitlesLoading = false;
-    this.remoteSearch = null;
-    this.loadGeneration += 1;
-    this.subtitleGeneration += 1;
+    this.subtitles.reset();
     this.cancelTimer('hdrBadgeTimer');
     this._hdrBadgeVisible = false;
     this.noPictureWatch.reset();
@@ -482,7 +480,7 @@ export class IptvPlayerController {
     void _ignore(this.player.setMixWithOthers(false));
     void _ignore(this.player.setVolume(this.rememberedVolume));
     this.startNoPictureWatch();
-    void this.applySeriesSubtitle().catch(() => undefined);
+    void this.subtitles.applySeriesChoice().catch(() => undefined);
     if (this.hdrLabel !== null) {
       this._hdrBadgeVisible = true;
       this.restartTimer('hdrBadgeTimer', _hdrBadgeMs, () => {
@@ -947,28 +945,23 @@ export class IptvPlayerController {
   // ---- subtitles -------------------------------------------------------------------------
 
   get embeddedTextTracks(): readonly VideoTextTrack[] {
-    return this.player.embeddedTextTracks;
+    return this.subtitles.embeddedTextTracks;
   }
-
   get selectedEmbeddedTrack(): VideoTextTrack | null {
-    return this.player.embeddedTextTracks.find((track) => track.selected) ?? null;
+    return this.subtitles.selectedEmbeddedTrack;
   }
-
   /** The component's own sources, then one per searched file. */
   get subtitleSources(): SubtitleSource[] {
-    return [...this.player.subtitleSources, ...this.remoteSources];
+    return this.subtitles.subtitleSources;
   }
-
   get selectedSubtitle(): SubtitleSource | null {
-    return this.player.selectedSubtitleSource;
+    return this.subtitles.selectedSubtitle;
   }
-
   get canSearchRemoteSubtitles(): boolean {
-    return this.inputs.subtitles.canSearch(this.currentItem);
+    return this.subtitles.canSearchRemoteSubtitles;
   }
-
   get hasSubtitleOptions(): boolean {
-    return this.embeddedTextTracks.length > 0 || this.canSearchRemoteSubtitles || this.subtitleSources.some((source) => source.kind !== 'none');
+    return this.subtitles.hasSubtitleOptions;
   }
 
   /**
@@ -976,111 +969,17 @@ export class IptvPlayerController {
    * runs waits for it, so the sheet does not report "nothing found" before the answer is in.
    */
   loadRemoteSubtitles(): Promise<void> {
-    if (!this.canSearchRemoteSubtitles || this._remoteSubtitlesLoaded) return Promise.resolve();
-    if (this.remoteSearch !== null) return this.remoteSearch;
-    const generation = this.loadGeneration;
-    const item = this.currentItem;
-    this._remoteSubtitlesLoading = true;
-    this.notify();
-    const search = (async () => {
-      try {
-        const results = await this.inputs.subtitles.search(item, await this.seriesTitleFor(item));
-        // An answer for an item that is no longer on screen must not fill the next item's list.
-        if (this.disposed || generation !== this.loadGeneration) return;
-        this.remoteSubtitles = new Map(results.map((subtitle) => [subtitle.url, subtitle]));
-        this.remoteSources = results.map((subtitle) => ({ kind: 'network', name: subtitle.label, urls: [subtitle.url] }));
-        this._remoteSubtitlesLoaded = true;
-      } finally {
-        if (generation === this.loadGeneration) {
-          this._remoteSubtitlesLoading = false;
-          this.remoteSearch = null;
-          this.notify();
-        }
-      }
-    })();
-    this.remoteSearch = search;
-    return search;
-  }
-
-  private async seriesTitleFor(item: MediaItem): Promise<string | null> {
-    const seriesId = item.seriesId ?? '';
-    const hasId = (item.imdbId ?? '').trim() !== '' || (item.tmdbId ?? '').trim() !== '';
-    if (item.type !== ContentType.episode || seriesId === '' || hasId) return null;
-    try {
-      return (await this.repository.seriesDetails(seriesId)).series.title;
-    } catch {
-      // Without the series title the search goes by the episode alone.
-      return null;
-    }
+    return this.subtitles.loadRemoteSubtitles();
   }
 
   async selectEmbeddedTrack(track: VideoTextTrack): Promise<void> {
-    this.rememberSeriesChoice(SeriesSubtitleChoice.fromEmbedded(track), false);
-    this.showEmbeddedTrack(track);
+    this.subtitles.selectEmbeddedTrack(track);
     this.showControlsTemporarily();
   }
 
   async selectSubtitle(source: SubtitleSource): Promise<void> {
-    if (source.kind === 'none') {
-      this.rememberSeriesChoice(null, true);
-    } else {
-      const remote = this.remoteSubtitles.get(source.urls[0] ?? '');
-      this.rememberSeriesChoice(remote === undefined ? null : SeriesSubtitleChoice.fromRemote(remote), false);
-    }
-    this.showSubtitleSource(source);
+    this.subtitles.selectSubtitle(source);
     this.showControlsTemporarily();
-  }
-
-  private showEmbeddedTrack(track: VideoTextTrack): void {
-    this.player.setSubtitleSource({ kind: 'none', name: 'Default subtitles', urls: [] });
-    this.player.selectEmbeddedTextTrack(track.index);
-  }
-
-  private showSubtitleSource(source: SubtitleSource): void {
-    if (this.selectedEmbeddedTrack !== null) this.player.selectEmbeddedTextTrack(-1);
-    this.player.setSubtitleSource(source);
-  }
-
-  private rememberSeriesChoice(choice: SeriesSubtitleChoice | null, off: boolean): void {
-    this.subtitleGeneration += 1;
-    const item = this.currentItem;
-    const seriesId = item.seriesId ?? '';
-    if (item.type !== ContentType.episode || seriesId === '' || (choice === null && !off)) return;
-    void _ignore(this.repository.saveSeriesSubtitle(seriesId, choice));
-  }
-
-  /** The series' remembered subtitles, applied to each of its episodes once it is open. */
-  private async applySeriesSubtitle(): Promise<void> {
-    const item = this.currentItem;
-    const seriesId = item.seriesId ?? '';
-    if (item.type !== ContentType.episode || seriesId === '') return;
-    const generation = ++this.subtitleGeneration;
-    const current = () => !this.disposed && generation === this.subtitleGeneration;
-    const choice = await this.repository.seriesSubtitle(seriesId);
-    if (choice === null || !current()) return;
-    const selected = this.selectedSubtitle;
-    if (this.selectedEmbeddedTrack !== null || (selected !== null && selected.kind !== 'none')) return;
-    let tracks = this.embeddedTextTracks;
-    for (let wait = 0; tracks.length === 0 && wait < 10; wait++) {
-      await this.delay(300);
-      if (!current()) return;
-      tracks = this.embeddedTextTracks;
-    }
-    const picked = choice.pickEmbedded(tracks);
-    const track = picked === null ? undefined : tracks.find((candidate) => candidate.index === picked.index);
-    if (track !== undefined) {
-      this.showEmbeddedTrack(track);
-      this.notify();
-      return;
-    }
-    if (!this.canSearchRemoteSubtitles) return;
-    await this.loadRemoteSubtitles();
-    if (!current()) return;
-    const remote = choice.pickRemote([...this.remoteSubtitles.values()]);
-    const source = remote === null ? undefined : this.remoteSources.find((candidate) => candidate.urls[0] === remote.url);
-    if (source === undefined) return;
-    this.showSubtitleSource(source);
-    this.notify();
   }
 
   /** The HDR kind of a live picture ("HDR10", "HLG", "Dolby Vision"); none for other items. */
