@@ -3,7 +3,7 @@ import { RoutePlaceholder, type AppScreens } from '../core/router/index.ts';
 import { DownloadsScreen } from '../features/downloads/presentation/index.ts';
 import { HomeShell } from '../features/home/index.ts';
 import { AuthScreen } from '../features/auth/presentation/index.ts';
-import { PlayerScreen } from '../features/player/presentation/index.ts';
+import { PlayerScreen } from '../features/player/index.ts';
 import { MediaItem } from '../shared/models/index.ts';
 
 /**
