@@ -7,9 +7,9 @@ import BetterSqlite3 from 'better-sqlite3';
 import { createCatalogTestbed } from '../host/catalog/index.ts';
 import { migrateCatalog } from '../src/core/storage/catalog_migration.ts';
 import { insertItemSql, insertSearchSql, itemInsertValues, itemSearchText } from '../src/core/storage/item_insert.ts';
-import { CatalogPageQuery, type CatalogPageQueryInit } from '../src/features/auth/data/catalog_page_query.ts';
-import { PlaylistDiskStore } from '../src/features/auth/data/playlist_disk_store.ts';
-import { itemRowOf } from '../src/features/auth/data/stored_item.ts';
+import { CatalogPageQuery, type CatalogPageQueryInit } from '../src/features/auth/data/store/index.ts';
+import { PlaylistDiskStore } from '../src/features/auth/data/store/index.ts';
+import { itemRowOf } from '../src/features/auth/data/store/index.ts';
 import { MediaCategory, MediaItem } from '../src/shared/models/index.ts';
 import { measure, summarise, type BenchFigure, type BenchSuite, type Sample } from './bench_types.ts';
 
