@@ -41,14 +41,13 @@ export interface TvLivePartsPage {
 
 /** A component that opens every source at once and shows nothing: the lists and the pane are under test here. */
 class SilentPlayer implements TvPreviewPlayer {
-  hasNativePlayer = false;
-  aspectRatio = 1;
-  videoSize = null;
-  hdrType = null;
-  addEventListener(): void {}
-  removeEventListener(): void {}
-  setupDataSource(): Promise<void> {
-    this.hasNativePlayer = true;
+  dataSource: object | null = null;
+  readonly value = { width: 0, height: 0, aspectRatio: 0, hdrType: null };
+  addEventsListener(): () => void {
+    return () => undefined;
+  }
+  setupDataSource(source: object): Promise<void> {
+    this.dataSource = source;
     return Promise.resolve();
   }
   setVolume(): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaItem } from '../../../shared/models/index.ts';
 import { TvPreviewController, type TvPreviewFailureReport } from './tv_preview_controller.ts';
-import type { TvPreviewDataSource, TvPreviewPlayer, TvPreviewPlayerEvent, TvPreviewPlayerEventKind, TvPreviewPlayerListener } from './tv_preview_player.ts';
+import type { TvPreviewDataSource, TvPreviewPlayer, TvPreviewPlayerListener } from './tv_preview_player.ts';
 
 interface Deferred {
   readonly promise: Promise<void>;
@@ -24,25 +24,21 @@ class FakePlayer implements TvPreviewPlayer {
   readonly listeners = new Set<TvPreviewPlayerListener>();
   readonly sources: TvPreviewDataSource[] = [];
   disposeCount = 0;
-  hasNativePlayer = false;
-  aspectRatio = 1;
-  videoSize: { width: number; height: number } | null = null;
-  hdrType: string | null = null;
+  dataSource: TvPreviewDataSource | null = null;
+  value = { width: 0, height: 0, aspectRatio: 0, hdrType: null as string | null };
   /** Set to hold the setup or the pause open. */
   setup: Deferred | null = null;
   pauseGate: Deferred | null = null;
 
   constructor(private readonly world: World) {}
-  addEventListener(listener: TvPreviewPlayerListener): void {
+  addEventsListener(listener: TvPreviewPlayerListener): () => void {
     this.listeners.add(listener);
-  }
-  removeEventListener(listener: TvPreviewPlayerListener): void {
-    this.listeners.delete(listener);
+    return () => this.listeners.delete(listener);
   }
   async setupDataSource(source: TvPreviewDataSource): Promise<void> {
     this.sources.push(source);
     this.world.urls.push(source.url);
-    this.hasNativePlayer = true;
+    this.dataSource = source;
     const next = this.world.nextSetup.shift();
     if (next !== undefined) {
       this.setup = next;
@@ -62,9 +58,8 @@ class FakePlayer implements TvPreviewPlayer {
   dispose(): void {
     this.disposeCount += 1;
   }
-  emit(kind: TvPreviewPlayerEventKind, parameters?: Record<string, unknown>): void {
-    const event: TvPreviewPlayerEvent = parameters === undefined ? { kind } : { kind, parameters };
-    for (const listener of [...this.listeners]) listener(event);
+  emit(kind: string, params: object = {}): void {
+    for (const listener of [...this.listeners]) listener({ kind, params });
   }
 }
 
@@ -127,7 +122,7 @@ describe('TvPreviewController requests', () => {
     expect(w.players).toHaveLength(2);
     expect(w.players[0]!.disposeCount).toBe(1);
     expect(w.controller).toMatchObject({ controllerGeneration: 1, isLoading: true, isBuffering: true });
-    expect(w.players[1]!.sources[0]).toMatchObject({ liveStream: true, useHardwareSurface: true, videoFormat: 'hls', buffering: { minBufferMs: 800, maxBufferMs: 4000, bufferForPlaybackMs: 400 } });
+    expect(w.players[1]!.sources[0]).toMatchObject({ liveStream: true, useHardwareSurface: true, formatHint: 'hls', bufferingProfile: { minBufferMs: 800, maxBufferMs: 4000, bufferForPlaybackMs: 400 } });
     await vi.advanceTimersByTimeAsync(1200);
     expect(w.controller).toMatchObject({ isLoading: false, isBuffering: false });
   });
@@ -193,7 +188,7 @@ describe('TvPreviewController failures', () => {
     expect(w.reports).toEqual([]);
     await w.controller.playNow(channel('b', host));
     expect(w.urls.at(-1)).toBe(`http://${host}/live/u/p/b.ts`);
-    expect(w.players.at(-1)!.sources[0]!.videoFormat).toBeNull();
+    expect(w.players.at(-1)!.sources[0]!.formatHint).toBe('none');
   });
 
   it.each([
@@ -301,7 +296,7 @@ describe('TvPreviewController labels', () => {
     [{ width: 0, height: 720 }, null],
   ])('reads the resolution of %j as %s', (size, label) => {
     const w = world();
-    w.players[0]!.videoSize = size;
+    w.players[0]!.value = { ...w.players[0]!.value, ...(size ?? {}) };
     expect(w.controller.resolutionLabel).toBe(label);
   });
 
@@ -310,8 +305,7 @@ describe('TvPreviewController labels', () => {
     expect(w.controller.videoAspectRatio).toBe(1.7777777777777777);
     await w.controller.playNow(channel('a'));
     expect(w.controller.videoAspectRatio).toBe(1);
-    w.players[1]!.aspectRatio = 4 / 3;
-    w.players[1]!.hdrType = 'HDR10';
+    w.players[1]!.value = { width: 640, height: 480, aspectRatio: 4 / 3, hdrType: 'HDR10' };
     expect([w.controller.videoAspectRatio, w.controller.hdrLabel]).toEqual([4 / 3, 'HDR10']);
     await w.controller.suspendPlayback();
     expect([w.controller.videoAspectRatio, w.controller.hdrLabel, w.controller.resolutionLabel]).toEqual([16 / 9, null, null]);

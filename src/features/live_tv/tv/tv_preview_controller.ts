@@ -28,13 +28,23 @@ export const tvPreviewBuffering: TvPreviewBuffering = {
   bufferForPlaybackAfterRebufferMs: 800,
 };
 
+/** The full player's configuration, with small subtitles on no background. */
 export const tvPreviewPlayerConfig: TvPreviewPlayerConfig = {
   autoPlay: true,
   aspectRatio: _defaultAspectRatio,
   fit: 'contain',
   showControls: false,
-  subtitleFontSize: 14,
-  subtitleBackground: 'transparent',
+  subtitleStyle: {
+    fontSize: 14,
+    color: '#ffffff',
+    outlineColor: '#000000',
+    outlineWidth: 2,
+    fontFamily: 'Roboto',
+    leftInset: 8,
+    rightInset: 8,
+    bottomInset: 20,
+    backgroundColor: 'transparent',
+  },
 };
 
 /** The crash reporter's playback call, as the preview makes it. */
@@ -66,7 +76,7 @@ export function videoFormatFromUrl(url: string): TvPreviewVideoFormat {
   const lower = url.toLowerCase();
   if (lower.includes('.m3u8')) return 'hls';
   if (lower.includes('.mpd')) return 'dash';
-  return null;
+  return 'none';
 }
 
 function _errorText(error: unknown): string {
@@ -112,7 +122,7 @@ export class TvPreviewController implements TvPreviewSource {
   private _debounceTimer: unknown = null;
   private _settleTimer: unknown = null;
   private _stallTimer: unknown = null;
-  private _playerListener: TvPreviewPlayerListener | null = null;
+  private _removeListener: (() => void) | null = null;
   private readonly _released = new WeakSet<TvPreviewPlayer>();
   private readonly _noPictureWatch: NoPictureWatch;
   private readonly _timers: TimerPort;
@@ -150,18 +160,19 @@ export class TvPreviewController implements TvPreviewSource {
 
   get videoAspectRatio(): number {
     const player = this.player;
-    if (player === null || !player.hasNativePlayer) return _defaultAspectRatio;
-    return player.aspectRatio;
+    if (player === null || player.dataSource === null) return _defaultAspectRatio;
+    const ratio = player.value.aspectRatio;
+    return ratio > 0 ? ratio : 1;
   }
 
   get resolutionLabel(): string | null {
-    const size = this.player?.videoSize ?? null;
-    if (size === null || !(size.width > 0) || !(size.height > 0)) return null;
-    return `${Math.round(size.width)}×${Math.round(size.height)}`;
+    const value = this.player?.value;
+    if (value === undefined || !(value.width > 0) || !(value.height > 0)) return null;
+    return `${Math.round(value.width)}×${Math.round(value.height)}`;
   }
 
   get hdrLabel(): string | null {
-    return this.player?.hdrType ?? null;
+    return this.player?.value.hdrType ?? null;
   }
 
   schedulePreview(channel: MediaItem): void {
@@ -282,7 +293,14 @@ export class TvPreviewController implements TvPreviewSource {
       const url = LiveFormatFallback.apply(channel.streamUrl);
       this._loadedUrl = url;
       const live = channel.type === ContentType.live;
-      await player.setupDataSource({ url, liveStream: live, buffering: tvPreviewBuffering, videoFormat: videoFormatFromUrl(url), useHardwareSurface: live });
+      await player.setupDataSource({
+        kind: 'network',
+        url,
+        liveStream: live,
+        bufferingProfile: tvPreviewBuffering,
+        formatHint: videoFormatFromUrl(url),
+        useHardwareSurface: live,
+      });
       // A component released meanwhile is not touched again.
       if (g !== this._loadGeneration) return;
       await _ignoreFailure(() => player.setMixWithOthers(false));
@@ -320,7 +338,7 @@ export class TvPreviewController implements TvPreviewSource {
   private _dispose(player: TvPreviewPlayer): void {
     if (this._released.has(player)) return;
     this._released.add(player);
-    player.dispose();
+    player.dispose({ force: true });
   }
 
   private _createController(): TvPreviewPlayer {
@@ -331,17 +349,15 @@ export class TvPreviewController implements TvPreviewSource {
     const listener: TvPreviewPlayerListener = (event) => {
       if (this.player === player) this._onEvent(event);
     };
-    player.addEventListener(listener);
-    this._playerListener = listener;
+    this._removeListener = player.addEventsListener(listener);
     this.player = player;
   }
 
   /** Stops listening to the component; it stays `player` until it is replaced. */
   private _detachListener(): TvPreviewPlayer | null {
-    const player = this.player;
-    if (player !== null && this._playerListener !== null) player.removeEventListener(this._playerListener);
-    this._playerListener = null;
-    return player;
+    this._removeListener?.();
+    this._removeListener = null;
+    return this.player;
   }
 
   private _detachPlayer(): TvPreviewPlayer | null {
@@ -375,7 +391,7 @@ export class TvPreviewController implements TvPreviewSource {
         break;
       }
       case 'exception': {
-        const raw = event.parameters?.['exception'];
+        const raw: unknown = 'exception' in event.params ? event.params.exception : undefined;
         const text = raw === undefined || raw === null ? null : typeof raw === 'string' ? raw : String(raw);
         const current = this.currentItem;
         if (current !== null && this._switchLiveToTs(current, text)) return;

@@ -1,12 +1,12 @@
 import type { DiagnosticsSource } from '../../../core/monitoring/index.ts';
 
-/** The events of a video component that the preview acts on; every other kind is `other`. */
-export type TvPreviewPlayerEventKind = 'initialized' | 'play' | 'pause' | 'progress' | 'finished' | 'exception' | 'bufferingStart' | 'bufferingEnd' | 'other';
+// The part of the video component that the preview drives, in the component's own shapes, so the
+// component itself is one and a test's fake is another.
 
+/** The preview acts on initialized, play, progress, exception (params.exception: the text), bufferingStart and bufferingEnd. */
 export interface TvPreviewPlayerEvent {
-  readonly kind: TvPreviewPlayerEventKind;
-  /** For `exception`: "exception", the error text. */
-  readonly parameters?: Readonly<Record<string, unknown>>;
+  readonly kind: string;
+  readonly params: object;
 }
 
 export type TvPreviewPlayerListener = (event: TvPreviewPlayerEvent) => void;
@@ -18,45 +18,60 @@ export interface TvPreviewBuffering {
   readonly bufferForPlaybackAfterRebufferMs: number;
 }
 
-export type TvPreviewVideoFormat = 'hls' | 'dash' | null;
+export type TvPreviewVideoFormat = 'hls' | 'dash' | 'none';
 
 export interface TvPreviewDataSource {
+  readonly kind: 'network';
   readonly url: string;
   readonly liveStream: boolean;
-  readonly buffering: TvPreviewBuffering;
-  readonly videoFormat: TvPreviewVideoFormat;
+  readonly bufferingProfile: TvPreviewBuffering;
+  readonly formatHint: TvPreviewVideoFormat;
   readonly useHardwareSurface: boolean;
 }
 
-/** How a preview component is made: the full player's, with small subtitles on no background. */
-export interface TvPreviewPlayerConfig {
-  readonly autoPlay: true;
-  readonly aspectRatio: number;
-  readonly fit: 'contain';
-  readonly showControls: false;
-  readonly subtitleFontSize: number;
-  readonly subtitleBackground: 'transparent';
+export interface TvPreviewSubtitleStyle {
+  readonly fontSize: number;
+  readonly color: string;
+  readonly outlineColor: string;
+  readonly outlineWidth: number;
+  readonly fontFamily: string;
+  readonly leftInset: number;
+  readonly rightInset: number;
+  readonly bottomInset: number;
+  readonly backgroundColor: string;
 }
 
-/** The part of the video component the preview drives. */
+export interface TvPreviewPlayerConfig {
+  readonly autoPlay: boolean;
+  readonly aspectRatio: number;
+  readonly fit: 'contain';
+  readonly showControls: boolean;
+  readonly subtitleStyle: TvPreviewSubtitleStyle;
+}
+
+export interface TvPreviewPlayerValue {
+  readonly width: number;
+  readonly height: number;
+  /** Width over height of the picture; 0 until known. */
+  readonly aspectRatio: number;
+  readonly hdrType: string | null;
+}
+
 export interface TvPreviewPlayer extends DiagnosticsSource {
-  addEventListener(listener: TvPreviewPlayerListener): void;
-  removeEventListener(listener: TvPreviewPlayerListener): void;
-  /** Completes when the source is open; fails with a text that names the cause. */
+  /** The answer removes the listener. */
+  addEventsListener(listener: TvPreviewPlayerListener): () => void;
+  /** Completes when the source is open; fails with an error whose message names the cause. */
   setupDataSource(source: TvPreviewDataSource): Promise<void>;
   setVolume(volume: number): Promise<void>;
   pause(): Promise<void>;
   setMixWithOthers(mix: boolean): Promise<void>;
-  setOverriddenAspectRatio(ratio: number): void;
+  setOverriddenAspectRatio(ratio: number | null): void;
   setOverriddenFit(fit: 'contain'): void;
-  /** False until the first data source created the native player. */
-  readonly hasNativePlayer: boolean;
-  /** Width over height of the video; 1 until the size is known. */
-  readonly aspectRatio: number;
-  readonly videoSize: { readonly width: number; readonly height: number } | null;
-  readonly hdrType: string | null;
+  /** The first source creates the native player; null before it. */
+  readonly dataSource: object | null;
+  readonly value: TvPreviewPlayerValue;
   /** Releases the native player at once; a second call does nothing. */
-  dispose(): void;
+  dispose(options?: { readonly force?: boolean }): void;
 }
 
 export type TvPreviewPlayerFactory = (config: TvPreviewPlayerConfig) => TvPreviewPlayer;
