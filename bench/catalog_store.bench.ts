@@ -161,8 +161,9 @@ const suite: BenchSuite = {
         readFigure('page 500, provider order', await measure(page({ after: page500 }))),
         readFigure('three-letter substring search "riv"', await measure(page({ query: 'riv' }))),
         readFigure('typo search "shadw" (shadow)', await measure(page({ query: 'shadw' }))),
+        readFigure('typo search without any near match, narrowed by the trigram index ("silant wintr 123456")', await measure(page({ query: 'silant wintr 123456' }))),
         {
-          ...readFigure('typo search without any near match (scans the section)', await measure(page({ query: 'qzxvw' }), 10, 2)),
+          ...readFigure('typo search of short terms without any near match (scans the section)', await measure(page({ query: 'qzxvw' }), 10, 2)),
           target: 'none (worst case, for information)',
           met: true,
         },

@@ -1,4 +1,5 @@
 export * from './channel_protocol.ts';
+export * from './platform_methods.ts';
 export { ChannelClient, ChannelClosedError, ChannelRequestError, type ChannelPort } from './channel_client.ts';
 export { hostChannel, setHostChannel, setHostChannelFactory } from './host_channel.ts';
 export { hostChannelUrl, openHostChannelPort, webSocketPort, type WebSocketLike } from './websocket_port.ts';

@@ -4,8 +4,10 @@ export { HttpClientError, HttpErrorKind, isHttpClientError } from './http_error.
 export { HttpHeaders, type HttpResponse } from './http_response.ts';
 export {
   catchupPath,
+  httpUrlOf,
   mediaRelayPath,
   mediaRelayUrl,
+  transportErrorHeader,
   transportPath,
   TransportErrorKind,
   type TransportRequestHead,
