@@ -105,6 +105,16 @@ describe('the TV live parts, by keys', () => {
     expect(await page.getByTestId('tv-preview-category').textContent()).toBe('LIVE 1');
   });
 
+  it('plays the first channel in the preview pane', async () => {
+    const playing = () =>
+      page.evaluate(() => {
+        const video = document.querySelector<HTMLVideoElement>('[data-testid="tv-preview-box"] video');
+        return video !== null && video.currentTime > 0 && video.videoWidth > 0;
+      });
+    await expect.poll(playing, { timeout: 20_000 }).toBe(true);
+    expect(await page.getByTestId('tv-preview-loading').count()).toBe(0);
+  });
+
   it('goes from a card to the guide with Right, keeps Up in the guide, and comes back to the channel with Left', async () => {
     await press('ArrowRight', { testId: 'tv-guide-card-0' });
     await press('ArrowUp', { testId: 'tv-guide-card-0' });

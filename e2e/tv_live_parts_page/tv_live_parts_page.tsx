@@ -1,6 +1,7 @@
 // The TV live screen's parts side by side on the real provider graph, served by a real host with
 // the transport: the categories, the channels and the preview pane of the signed-in test provider,
-// wired as the screen wires them. What the panes hand to the screen is logged for the test.
+// wired as the screen wires them, the preview playing in the video component. What the panes hand
+// to the screen is logged for the test.
 import '../../src/core/theme/app_theme.css';
 import { useQuery } from '@tanstack/react-query';
 import { StrictMode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
@@ -9,8 +10,10 @@ import { AppRootContext, TalvenaApp } from '../../src/app/index.ts';
 import { ChannelClient, setHostChannelFactory } from '../../src/core/channel/index.ts';
 import { openHostChannelPort } from '../../src/core/channel/websocket_port.ts';
 import { AccountSourceType, Session } from '../../src/core/models/index.ts';
-import { AuthPlaceholder, RoutePlaceholder, createAppRouter, type AppScreens } from '../../src/core/router/index.ts';
+import { RoutePlaceholder, createAppRouter, type AppScreens } from '../../src/core/router/index.ts';
 import { AppStorage, PreferenceStore, WebCryptoSecureStore } from '../../src/core/storage/app_storage/index.ts';
+import { VideoPlayerController, VideoView } from '../../src/core/video/index.ts';
+import { AuthScreen } from '../../src/features/auth/presentation/index.ts';
 import {
   TvCategoryList,
   TvChannelList,
@@ -19,7 +22,6 @@ import {
   TvPreviewController,
   TvPreviewPane,
   tvChannelExtent,
-  type TvPreviewPlayer,
 } from '../../src/features/live_tv/tv/index.ts';
 import type { EpgProgram, MediaItem } from '../../src/shared/models/index.ts';
 import { ProviderContainer, ProviderScope, asyncData, asyncError, asyncLoading, useFutureProvider, useProviderContainer, valueOf, type AsyncValue } from '../../src/shared/providers/index.ts';
@@ -37,34 +39,6 @@ export interface TvLivePartsPage {
   /** What the panes asked of the screen, in order: "press:ID", "hold:ID", "open:INDEX", "search", … */
   readonly log: string[];
   readonly errors: string[];
-}
-
-/** A component that opens every source at once and shows nothing: the lists and the pane are under test here. */
-class SilentPlayer implements TvPreviewPlayer {
-  dataSource: object | null = null;
-  readonly value = { width: 0, height: 0, aspectRatio: 0, hdrType: null };
-  addEventsListener(): () => void {
-    return () => undefined;
-  }
-  setupDataSource(source: object): Promise<void> {
-    this.dataSource = source;
-    return Promise.resolve();
-  }
-  setVolume(): Promise<void> {
-    return Promise.resolve();
-  }
-  pause(): Promise<void> {
-    return Promise.resolve();
-  }
-  setMixWithOthers(): Promise<void> {
-    return Promise.resolve();
-  }
-  setOverriddenAspectRatio(): void {}
-  setOverriddenFit(): void {}
-  diagnostics(): Promise<null> {
-    return Promise.resolve(null);
-  }
-  dispose(): void {}
 }
 
 const log: string[] = [];
@@ -99,7 +73,7 @@ function TvLiveParts() {
 function TvLivePanes() {
   const live = useMemo(() => new TvLiveController(), []);
   const coordinator = useMemo(() => new TvFocusCoordinator(), []);
-  const preview = useMemo(() => new TvPreviewController({ createPlayer: () => new SilentPlayer() }), []);
+  const preview = useMemo(() => new TvPreviewController(), []);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const browseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const started = useRef(false);
@@ -190,7 +164,9 @@ function TvLivePanes() {
         programGuide={guide}
         categoryName={categoryName}
         categoryNameFor={(channel) => categories.find((c) => c.id === channel?.categoryId)?.name ?? null}
-        videoBuilder={() => <div data-testid="preview-video" style={{ position: 'absolute', inset: 0, background: '#000' }} />}
+        videoBuilder={() =>
+          preview.player instanceof VideoPlayerController ? <VideoView key={`preview-${preview.controllerGeneration}`} controller={preview.player} /> : null
+        }
         showVideo
         onOpenFullscreen={() => log.push('fullscreen')}
         guideFocusNode={coordinator.previewNode}
@@ -204,7 +180,7 @@ function TvLivePanes() {
 }
 
 const screens: AppScreens = {
-  auth: () => <AuthPlaceholder />,
+  auth: () => <AuthScreen />,
   home: () => <TvLiveParts />,
   player: () => <RoutePlaceholder title="Player" testId="player-screen" />,
   downloads: () => <RoutePlaceholder title="Downloads" testId="downloads-screen" />,

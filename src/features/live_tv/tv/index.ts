@@ -9,23 +9,12 @@ export {
   tvPreviewPlayerConfig,
   tvPreviewSettleMs,
   tvPreviewStallMs,
-  videoFormatFromUrl,
   type TvPreviewControllerOptions,
   type TvPreviewFailureReport,
+  type TvPreviewPlayerFactory,
 } from './tv_preview_controller.ts';
 export type { TvPreviewSource } from './tv_preview_source.ts';
-export type {
-  TvPreviewBuffering,
-  TvPreviewDataSource,
-  TvPreviewPlayer,
-  TvPreviewPlayerConfig,
-  TvPreviewPlayerEvent,
-  TvPreviewPlayerValue,
-  TvPreviewSubtitleStyle,
-  TvPreviewPlayerFactory,
-  TvPreviewPlayerListener,
-  TvPreviewVideoFormat,
-} from './tv_preview_player.ts';
+export type { TvPreviewPlayer } from './tv_preview_player.ts';
 export { TvCategoryList, liveFavoritesCategoryId, tvCategoryExtent, type TvCategoryListProps } from './widgets/tv_category_list.tsx';
 export { TvChannelList, liveRecentCategoryId, tvChannelExtent, type TvChannelListProps } from './widgets/tv_channel_list.tsx';
 export { TvChannelCard, tvChannelHoldMs, type TvChannelCardProps } from './widgets/tv_channel_card.tsx';

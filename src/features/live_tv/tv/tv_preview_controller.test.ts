@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaItem } from '../../../shared/models/index.ts';
 import { TvPreviewController, type TvPreviewFailureReport } from './tv_preview_controller.ts';
-import type { TvPreviewDataSource, TvPreviewPlayer, TvPreviewPlayerListener } from './tv_preview_player.ts';
+import type { VideoDataSource, VideoPlayerEvent, VideoPlayerEventListener, VideoPlayerValue } from '../../../core/video/index.ts';
+import type { TvPreviewPlayer } from './tv_preview_player.ts';
 
 interface Deferred {
   readonly promise: Promise<void>;
@@ -21,21 +22,21 @@ function deferred(): Deferred {
 
 /** A video component that records what it is asked and answers when the test says so. */
 class FakePlayer implements TvPreviewPlayer {
-  readonly listeners = new Set<TvPreviewPlayerListener>();
-  readonly sources: TvPreviewDataSource[] = [];
+  readonly listeners = new Set<VideoPlayerEventListener>();
+  readonly sources: VideoDataSource[] = [];
   disposeCount = 0;
-  dataSource: TvPreviewDataSource | null = null;
-  value = { width: 0, height: 0, aspectRatio: 0, hdrType: null as string | null };
+  dataSource: VideoDataSource | null = null;
+  value: VideoPlayerValue = { position: 0, duration: null, isPlaying: false, isBuffering: false, volume: 1, speed: 1, width: 0, height: 0, aspectRatio: 0, hdrType: null, textTracks: [] };
   /** Set to hold the setup or the pause open. */
   setup: Deferred | null = null;
   pauseGate: Deferred | null = null;
 
   constructor(private readonly world: World) {}
-  addEventsListener(listener: TvPreviewPlayerListener): () => void {
+  addEventsListener(listener: VideoPlayerEventListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-  async setupDataSource(source: TvPreviewDataSource): Promise<void> {
+  async setupDataSource(source: VideoDataSource): Promise<void> {
     this.sources.push(source);
     this.world.urls.push(source.url);
     this.dataSource = source;
@@ -58,8 +59,9 @@ class FakePlayer implements TvPreviewPlayer {
   dispose(): void {
     this.disposeCount += 1;
   }
-  emit(kind: string, params: object = {}): void {
-    for (const listener of [...this.listeners]) listener({ kind, params });
+  emit(kind: VideoPlayerEvent['kind'], params: object = {}): void {
+    // The component's own events carry typed params; the controller reads only the exception text.
+    for (const listener of [...this.listeners]) listener({ kind, params } as VideoPlayerEvent);
   }
 }
 
@@ -305,7 +307,7 @@ describe('TvPreviewController labels', () => {
     expect(w.controller.videoAspectRatio).toBe(1.7777777777777777);
     await w.controller.playNow(channel('a'));
     expect(w.controller.videoAspectRatio).toBe(1);
-    w.players[1]!.value = { width: 640, height: 480, aspectRatio: 4 / 3, hdrType: 'HDR10' };
+    w.players[1]!.value = { ...w.players[1]!.value, width: 640, height: 480, aspectRatio: 4 / 3, hdrType: 'HDR10' };
     expect([w.controller.videoAspectRatio, w.controller.hdrLabel]).toEqual([4 / 3, 'HDR10']);
     await w.controller.suspendPlayback();
     expect([w.controller.videoAspectRatio, w.controller.hdrLabel, w.controller.resolutionLabel]).toEqual([16 / 9, null, null]);

@@ -3,16 +3,18 @@ import { CrashReporter, NoPictureWatch, playerDiagnostics, type PlayerDiagnostic
 import { LiveFormatFallback, ProviderRefusal, UnsupportedFormat } from '../../../core/streaming/index.ts';
 import { browserTimers, type TimerPort } from '../../../core/widgets/index.ts';
 import { ContentType, type MediaItem } from '../../../shared/models/index.ts';
+import {
+  VideoDataSource,
+  VideoPlayerController,
+  defaultSubtitleStyle,
+  defaultVideoPlayerConfig,
+  formatHintOfUrl,
+  type BufferingProfile,
+  type VideoPlayerConfig,
+  type VideoPlayerEvent,
+} from '../../../core/video/index.ts';
+import type { TvPreviewPlayer } from './tv_preview_player.ts';
 import type { TvPreviewSource } from './tv_preview_source.ts';
-import type {
-  TvPreviewBuffering,
-  TvPreviewPlayer,
-  TvPreviewPlayerConfig,
-  TvPreviewPlayerEvent,
-  TvPreviewPlayerFactory,
-  TvPreviewPlayerListener,
-  TvPreviewVideoFormat,
-} from './tv_preview_player.ts';
 
 export const tvPreviewDebounceMs = 360;
 export const tvPreviewSettleMs = 1200;
@@ -21,7 +23,7 @@ const _progressNotifyMs = 1000;
 const _defaultAspectRatio = 16 / 9;
 
 /** A small window so the preview starts fast; the full player buffers more. */
-export const tvPreviewBuffering: TvPreviewBuffering = {
+export const tvPreviewBuffering: BufferingProfile = {
   minBufferMs: 800,
   maxBufferMs: 4000,
   bufferForPlaybackMs: 400,
@@ -29,23 +31,15 @@ export const tvPreviewBuffering: TvPreviewBuffering = {
 };
 
 /** The full player's configuration, with small subtitles on no background. */
-export const tvPreviewPlayerConfig: TvPreviewPlayerConfig = {
-  autoPlay: true,
-  aspectRatio: _defaultAspectRatio,
-  fit: 'contain',
-  showControls: false,
-  subtitleStyle: {
-    fontSize: 14,
-    color: '#ffffff',
-    outlineColor: '#000000',
-    outlineWidth: 2,
-    fontFamily: 'Roboto',
-    leftInset: 8,
-    rightInset: 8,
-    bottomInset: 20,
-    backgroundColor: 'transparent',
-  },
+export const tvPreviewPlayerConfig: VideoPlayerConfig = {
+  ...defaultVideoPlayerConfig,
+  subtitleStyle: { ...defaultSubtitleStyle, fontSize: 14, backgroundColor: 'transparent' },
 };
+
+/** Makes the component of one load. */
+export type TvPreviewPlayerFactory = (config: VideoPlayerConfig) => TvPreviewPlayer;
+
+const _videoComponent: TvPreviewPlayerFactory = (config) => new VideoPlayerController(config);
 
 /** The crash reporter's playback call, as the preview makes it. */
 export type TvPreviewFailureReport = (
@@ -60,7 +54,8 @@ export type TvPreviewFailureReport = (
 ) => void;
 
 export interface TvPreviewControllerOptions {
-  readonly createPlayer: TvPreviewPlayerFactory;
+  /** The video component by default. */
+  readonly createPlayer?: TvPreviewPlayerFactory;
   readonly timers?: TimerPort;
   /** Milliseconds of a monotonic-enough clock, for the progress throttle. */
   readonly now?: () => number;
@@ -70,14 +65,6 @@ export interface TvPreviewControllerOptions {
 
 const _crashReport: TvPreviewFailureReport = (categoryName, id, diagnostics, reason, title, contentType, url, detail) =>
   CrashReporter.playbackFailed(categoryName, id, diagnostics, reason, title, contentType, url, detail === null ? { willRetry: false } : { detail, willRetry: false });
-
-/** The format hint of a stream URL, the full player's rule. */
-export function videoFormatFromUrl(url: string): TvPreviewVideoFormat {
-  const lower = url.toLowerCase();
-  if (lower.includes('.m3u8')) return 'hls';
-  if (lower.includes('.mpd')) return 'dash';
-  return 'none';
-}
 
 function _errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -130,8 +117,8 @@ export class TvPreviewController implements TvPreviewSource {
   private readonly _report: TvPreviewFailureReport;
   private readonly _createPlayer: TvPreviewPlayerFactory;
 
-  constructor(options: TvPreviewControllerOptions) {
-    this._createPlayer = options.createPlayer;
+  constructor(options: TvPreviewControllerOptions = {}) {
+    this._createPlayer = options.createPlayer ?? _videoComponent;
     this._timers = options.timers ?? browserTimers;
     this._now = options.now ?? Date.now;
     this._report = options.reportFailure ?? _crashReport;
@@ -293,14 +280,9 @@ export class TvPreviewController implements TvPreviewSource {
       const url = LiveFormatFallback.apply(channel.streamUrl);
       this._loadedUrl = url;
       const live = channel.type === ContentType.live;
-      await player.setupDataSource({
-        kind: 'network',
-        url,
-        liveStream: live,
-        bufferingProfile: tvPreviewBuffering,
-        formatHint: videoFormatFromUrl(url),
-        useHardwareSurface: live,
-      });
+      await player.setupDataSource(
+        VideoDataSource.network(url, { liveStream: live, bufferingProfile: tvPreviewBuffering, formatHint: formatHintOfUrl(url), useHardwareSurface: live }),
+      );
       // A component released meanwhile is not touched again.
       if (g !== this._loadGeneration) return;
       await _ignoreFailure(() => player.setMixWithOthers(false));
@@ -346,10 +328,9 @@ export class TvPreviewController implements TvPreviewSource {
   }
 
   private _attach(player: TvPreviewPlayer): void {
-    const listener: TvPreviewPlayerListener = (event) => {
+    this._removeListener = player.addEventsListener((event) => {
       if (this.player === player) this._onEvent(event);
-    };
-    this._removeListener = player.addEventsListener(listener);
+    });
     this.player = player;
   }
 
@@ -366,7 +347,7 @@ export class TvPreviewController implements TvPreviewSource {
     return player;
   }
 
-  private _onEvent(event: TvPreviewPlayerEvent): void {
+  private _onEvent(event: VideoPlayerEvent): void {
     if (this._disposed) return;
     const player = this.player;
     switch (event.kind) {
@@ -391,8 +372,7 @@ export class TvPreviewController implements TvPreviewSource {
         break;
       }
       case 'exception': {
-        const raw: unknown = 'exception' in event.params ? event.params.exception : undefined;
-        const text = raw === undefined || raw === null ? null : typeof raw === 'string' ? raw : String(raw);
+        const text = event.params.exception;
         const current = this.currentItem;
         if (current !== null && this._switchLiveToTs(current, text)) return;
         this._cancel('_stallTimer');
