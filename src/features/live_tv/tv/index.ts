@@ -15,7 +15,18 @@ export {
 } from './tv_preview_controller.ts';
 export type { TvPreviewSource } from './tv_preview_source.ts';
 export type { TvPreviewPlayer } from './tv_preview_player.ts';
-export { TvCategoryList, liveFavoritesCategoryId, tvCategoryExtent, type TvCategoryListProps } from './widgets/tv_category_list.tsx';
-export { TvChannelList, liveRecentCategoryId, tvChannelExtent, type TvChannelListProps } from './widgets/tv_channel_list.tsx';
-export { TvChannelCard, tvChannelHoldMs, type TvChannelCardProps } from './widgets/tv_channel_card.tsx';
-export { TvPreviewPane, type TvPreviewPaneProps } from './widgets/tv_preview_pane.tsx';
+export {
+  TvCategoryList,
+  TvChannelCard,
+  TvChannelList,
+  TvPreviewPane,
+  liveFavoritesCategoryId,
+  liveRecentCategoryId,
+  tvCategoryExtent,
+  tvChannelExtent,
+  tvChannelHoldMs,
+  type TvCategoryListProps,
+  type TvChannelCardProps,
+  type TvChannelListProps,
+  type TvPreviewPaneProps,
+} from './widgets/index.ts';
