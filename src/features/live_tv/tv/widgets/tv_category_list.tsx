@@ -37,6 +37,10 @@ interface _ListContext {
   readonly props: { current: TvCategoryListProps };
   readonly rows: TvRowFocus;
   focusCategory(index: number): void;
+  /** SEARCH or UPDATE; a tile still waiting to be built no longer takes the focus. */
+  focusAction(node: TvFocusNode): void;
+  /** Right: over to the channels. */
+  leave(): void;
 }
 
 /**
@@ -57,6 +61,14 @@ export function TvCategoryList(props: TvCategoryListProps) {
       focusCategory: (index) => {
         const { coordinator: c } = latest.current;
         focusTvRow(c.categoryNodes, index, tvCategoryExtent, c.categoryScrollController, rows);
+      },
+      focusAction: (node) => {
+        rows.pending = null;
+        node.requestFocus();
+      },
+      leave: () => {
+        rows.pending = null;
+        latest.current.onRight();
       },
     };
   }, []);
@@ -90,8 +102,8 @@ export function TvCategoryList(props: TvCategoryListProps) {
         testId="tv-category-search"
         onPressed={() => latest.current.onSearch()}
         onUp={() => (last >= 0 ? context.focusCategory(last) : undefined)}
-        onDown={() => coordinator.updateNode.requestFocus()}
-        onRight={() => latest.current.onRight()}
+        onDown={() => context.focusAction(coordinator.updateNode)}
+        onRight={() => context.leave()}
       />
       <_TvActionTile
         icon="download"
@@ -99,9 +111,9 @@ export function TvCategoryList(props: TvCategoryListProps) {
         node={coordinator.updateNode}
         testId="tv-category-update"
         onPressed={() => latest.current.onUpdate()}
-        onUp={() => coordinator.searchNode.requestFocus()}
+        onUp={() => context.focusAction(coordinator.searchNode)}
         onDown={() => (last >= 0 ? context.focusCategory(0) : undefined)}
-        onRight={() => latest.current.onRight()}
+        onRight={() => context.leave()}
       />
       <div ref={scrollRef} className={styles.list} data-testid="tv-category-scroll">
         <div className={styles.content} style={{ height: virtualizer.getTotalSize() }}>
@@ -206,22 +218,16 @@ const _TvCategoryTile = memo(function _TvCategoryTile(props: _TvCategoryTileProp
     // Keys that outrun the list count from the tile that is about to take the focus.
     const from = p.context.rows.pending ?? p.index;
     if (event.key === 'up' || event.key === 'down') {
-      if (event.repeat) {
-        // A held key keeps moving through the list, without wrapping.
-        const next = tvRowStep(from, p.count, event.key, false);
-        if (next === null) return 'ignored';
-        p.context.focusCategory(next);
-        return 'handled';
-      }
       const next = tvRowStep(from, p.count, event.key, false);
       if (next !== null) p.context.focusCategory(next);
-      else if (event.key === 'up') list.coordinator.updateNode.requestFocus();
-      else list.coordinator.searchNode.requestFocus();
+      // At the ends a first press goes round to UPDATE or SEARCH; a held key stops there.
+      else if (event.repeat) return 'ignored';
+      else p.context.focusAction(event.key === 'up' ? list.coordinator.updateNode : list.coordinator.searchNode);
       return 'handled';
     }
     if (event.repeat) return 'ignored';
     if (event.key === 'right') {
-      list.onRight();
+      p.context.leave();
       return 'handled';
     }
     if (isTvOkKey(event)) {

@@ -58,8 +58,15 @@ export function TvChannelList(props: TvChannelListProps) {
       onFocused: (channel) => latest.current.onFocused(channel),
       onPressed: (channel) => void latest.current.onPressed(channel),
       onLongPress: (channel) => void latest.current.onLongPress(channel),
-      onLeft: () => latest.current.onLeft(),
-      onRight: () => latest.current.onRight(),
+      // Leaving the list drops a row still waiting to be built, so it does not pull the focus back.
+      onLeft: () => {
+        rows.pending = null;
+        latest.current.onLeft();
+      },
+      onRight: () => {
+        rows.pending = null;
+        latest.current.onRight();
+      },
     };
   }, [props.timers]);
 
