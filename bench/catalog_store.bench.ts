@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { createCatalogTestbed } from '../host/catalog/index.ts';
+import { createCatalogTestbed } from '../host/catalog/catalog_host.test_support.ts';
 import { migrateCatalog } from '../src/core/storage/catalog_migration.ts';
 import { insertItemSql, insertSearchSql, itemInsertValues, itemSearchText } from '../src/core/storage/item_insert.ts';
 import { CatalogPageQuery, type CatalogPageQueryInit } from '../src/features/auth/data/store/index.ts';

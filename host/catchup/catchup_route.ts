@@ -5,8 +5,6 @@ import { securityHeaders } from '../transport/index.ts';
 import { CatchupFolder } from './catchup_folder.ts';
 import { relayedCatchupPlaylist } from './catchup_playlist.ts';
 
-export { catchupPath };
-
 export interface CatchupRouteOptions {
   /** Default "kestrova-catchup" in the system's temporary directory. */
   readonly dir?: string;

@@ -7,7 +7,7 @@ import { ChannelClient, ChannelRequestError } from '../../src/core/channel/chann
 import { readPlatformAnswer, type PlatformArgs, type PlatformMethodName } from '../../src/core/channel/platform_methods.ts';
 import { ChannelRouter, connectInProcess, type ChannelConnectionInfo } from '../channel/index.ts';
 import { createPlatformHandler, type PlatformHandler, type PlatformHandlerOptions, type VideoFrame } from './index.ts';
-import { startTestSource, type TestSource } from './test_source_server.ts';
+import { startTestSource, type TestSource } from './source_server.test_support.ts';
 
 const connection: ChannelConnectionInfo = { id: 'c1', call: () => undefined };
 const ffmpegInstalled = ['ffmpeg', 'ffprobe'].every((tool) => spawnSync(tool, ['-version'], { stdio: 'ignore' }).status === 0);

@@ -18,7 +18,7 @@ function headerText(headers: IncomingHttpHeaders, name: 'host' | 'origin' | 'coo
 }
 
 /** Reads one cookie of a Cookie header; the host sets only URL-safe values, so no decoding is needed. */
-export function readCookie(header: string | undefined, name: string): string | undefined {
+function readCookie(header: string | undefined, name: string): string | undefined {
   if (!header) return undefined;
   for (const part of header.split(';')) {
     const eq = part.indexOf('=');

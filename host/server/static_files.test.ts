@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rawRequest, startTestHost, type TestHost } from './host_test_helpers.ts';
+import { rawRequest, startTestHost, type TestHost } from './host_clients.test_support.ts';
 import { resolveStaticPath } from './static_files.ts';
 
 const root = resolve('/srv/app/dist');

@@ -28,7 +28,7 @@ function timeout(value: unknown, fallback: number): number {
 }
 
 /** A request head read leniently from the header; null when it is unusable. */
-export function readRequestHead(value: unknown): TransportRequestHead | null {
+function readRequestHead(value: unknown): TransportRequestHead | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const head = value as Record<string, unknown>;
   const url = head['url'];

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { foldSearchText, SearchQuery } from '../search/index.ts';
-import { createCatalogAtVersion, insertLegacyItems } from './catalog_fixture.ts';
+import { createCatalogAtVersion, insertLegacyItems } from './catalog_at_version.test_support.ts';
 import type { PageQueryData } from './listing_where.ts';
 import { nearCandidatesMatch } from './near_candidates.ts';
 import { nearMatches } from './page_tasks.ts';

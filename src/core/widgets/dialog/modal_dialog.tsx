@@ -4,20 +4,20 @@ import { ModalFrame } from './modal_frame.tsx';
 export interface ModalDialogProps {
   /** Back, Escape, Browser Back and a press on the scrim. */
   readonly onDismiss: () => void;
-  readonly title?: ReactNode;
+  readonly title?: ReactNode | undefined;
   readonly children: ReactNode;
   /** False: only the owner closes the dialog (Back and the scrim do nothing). Default true. */
-  readonly dismissible?: boolean;
+  readonly dismissible?: boolean | undefined;
   /** Extra class for the panel. */
-  readonly className?: string;
-  readonly ariaLabel?: string;
+  readonly className?: string | undefined;
+  readonly ariaLabel?: string | undefined;
   /**
    * False leaves focus on the panel until a direction key, when nothing inside takes it itself
    * (a list of choices with none chosen). Default true: the first focusable is entered.
    */
-  readonly autoFocusFirst?: boolean;
+  readonly autoFocusFirst?: boolean | undefined;
   /** On the panel; the scrim carries it with "-scrim" appended. */
-  readonly testId?: string;
+  readonly testId?: string | undefined;
 }
 
 /**

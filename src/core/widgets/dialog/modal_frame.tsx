@@ -13,13 +13,13 @@ import styles from './modal_frame.module.css';
 export interface ModalFrameProps {
   readonly layout: 'dialog' | 'sheet';
   readonly onDismiss: () => void;
-  readonly title?: ReactNode;
+  readonly title?: ReactNode | undefined;
   readonly children: ReactNode;
-  readonly dismissible?: boolean;
-  readonly className?: string;
-  readonly ariaLabel?: string;
-  readonly autoFocusFirst?: boolean;
-  readonly testId?: string;
+  readonly dismissible?: boolean | undefined;
+  readonly className?: string | undefined;
+  readonly ariaLabel?: string | undefined;
+  readonly autoFocusFirst?: boolean | undefined;
+  readonly testId?: string | undefined;
 }
 
 /** The themed tree the modal is shown over: the one holding the focused view, else the first. */
@@ -101,7 +101,7 @@ export function ModalFrame(props: ModalFrameProps) {
 
   const sheet = props.layout === 'sheet';
   const label = props.ariaLabel;
-  const labelledBy = label === undefined && props.title !== undefined ? titleId : undefined;
+  const labelledBy = label === undefined && props.title !== undefined && props.title !== null ? titleId : undefined;
   const modal = (
     <FocusContext.Provider value={ROOT_FOCUS_KEY}>
       <div
@@ -132,8 +132,7 @@ export function ModalFrame(props: ModalFrameProps) {
           aria-labelledby={labelledBy}
           data-testid={props.testId}
         >
-          {sheet && <div className={styles.handle} aria-hidden="true" />}
-          {props.title !== undefined && (
+          {props.title !== undefined && props.title !== null && (
             <h2 id={titleId} className={styles.title}>
               {props.title}
             </h2>

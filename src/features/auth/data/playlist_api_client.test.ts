@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createCatalogTestbed, type CatalogTestbed } from '../../../../host/catalog/index.ts';
+import { createCatalogTestbed, type CatalogTestbed } from '../../../../host/catalog/catalog_host.test_support.ts';
 import { startTestProvider, type DatasetInput, type TestProvider } from '../../../../fixtures/provider/index.ts';
 import { startTransportHost, type TransportHost } from '../../../../fixtures/provider/transport_host.ts';
 import { AppException } from '../../../core/error/index.ts';

@@ -104,7 +104,6 @@ export function SettingsScreen() {
   const settings = useListenable(services.settings);
   const bootstrap = valueOf(useFutureProvider(appBootstrapProvider)) ?? null;
   const packageInfo = valueOf(useFutureProvider(packageInfoProvider));
-  const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const [gridRef, columns] = useGridColumns();
 
   const [dialogs] = useState(() => new SettingsDialogController());
@@ -142,7 +141,7 @@ export function SettingsScreen() {
 
   const tiles = settingsTiles(settings, bootstrap);
   return (
-    <div ref={setRoot} className={styles.screen} data-testid="settings-screen">
+    <div className={styles.screen} data-testid="settings-screen">
       <header className={styles.header}>
         {/* Like the Back key: the TV home shell returns to its menu; at the root of the stack nothing happens. */}
         <SettingsBackButton onTap={() => void backHandlers.handleBack()} />
@@ -157,7 +156,7 @@ export function SettingsScreen() {
       <footer className={styles.footer} data-testid="settings-version">
         {versionLine(packageInfo)}
       </footer>
-      <SettingsDialogHost controller={dialogs} anchor={root} />
+      <SettingsDialogHost controller={dialogs} />
     </div>
   );
 }

@@ -9,7 +9,7 @@ function isNameCode(code: number): boolean {
  * Calls `onAttribute` for every name="value" of the line, left to right, as the pattern
  * `([\w-]+)="([^"]*)"` matches them: the value runs to the next double quote, with no unescaping.
  */
-export function scanAttributes(line: string, onAttribute: (name: string, value: string) => void): void {
+function scanAttributes(line: string, onAttribute: (name: string, value: string) => void): void {
   let from = 0;
   for (;;) {
     const equals = line.indexOf('="', from);

@@ -7,13 +7,13 @@ import { M3uPlaylistParser, type OrganizedPlaylist } from './m3u_playlist_parser
 import type { MainThreadSlicer } from '../main_thread_slicer.ts';
 
 /** A playlist may take long to produce; the silence allowed between two chunks of its body. */
-export const playlistReceiveTimeoutMs = 180_000;
+const playlistReceiveTimeoutMs = 180_000;
 
 const _mebibyte = 1_048_576;
 const _reportEveryBytes = 2 * _mebibyte;
 
 /** "Downloading 12 / 40 MB · 3200 items": sizes in whole megabytes, the total and the count when known. */
-export function playlistDownloadText(received: number, total: number | null, entries: number): string {
+function playlistDownloadText(received: number, total: number | null, entries: number): string {
   let text = tr('Downloading {size}', { size: Math.round(received / _mebibyte) });
   if (total !== null && total > 0) text += ` / ${Math.round(total / _mebibyte)}`;
   text += ' MB';

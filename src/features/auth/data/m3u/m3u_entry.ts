@@ -15,7 +15,7 @@ import {
 } from './m3u_fields.ts';
 import { StableIdBuilder } from '../stable_id.ts';
 
-export { displayNameOf, distinctId, playlistCategoryId, uncategorizedName, type PlaylistCategoryInfo } from './m3u_fields.ts';
+export { displayNameOf, playlistCategoryId, type PlaylistCategoryInfo } from './m3u_fields.ts';
 
 type EntryType = typeof ContentType.live | typeof ContentType.vod | typeof ContentType.episode;
 

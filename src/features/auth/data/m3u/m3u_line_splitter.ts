@@ -12,7 +12,7 @@ export interface LineSink {
  * (the one string made for it). A CR LF split across chunks yields one extra empty line, which
  * readers skip like any empty line.
  */
-export class M3uLineSplitter {
+class M3uLineSplitter {
   private readonly decoder = new TextDecoder('utf-8');
   private text = '';
   private at = 0;

@@ -6,7 +6,7 @@ import { AppException } from '../../../../core/error/index.ts';
 import { SeriesSubtitleChoice } from '../../../player/data/index.ts';
 import { UserSettings } from '../../../settings/index.ts';
 import { CatalogDecade, CatalogFilters, CatchupProgram, ContentType, MediaItem } from '../../../../shared/models/index.ts';
-import { startRepositoryBed, type RepositoryBed } from './content_repository_test_bed.ts';
+import { startRepositoryBed, type RepositoryBed } from './content_repository.test_support.ts';
 
 const hasMedia = ffmpegAvailable();
 if (!hasMedia) console.warn(ffmpegMissingMessage);

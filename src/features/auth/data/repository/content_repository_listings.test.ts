@@ -3,7 +3,7 @@ import type { DatasetInput, Json } from '../../../../../fixtures/provider/index.
 import { AppException } from '../../../../core/error/index.ts';
 import { UserSettings } from '../../../settings/index.ts';
 import { CatalogFilters, CatalogWatched, ContentType, MediaItem } from '../../../../shared/models/index.ts';
-import { startRepositoryBed, type RepositoryBed } from './content_repository_test_bed.ts';
+import { startRepositoryBed, type RepositoryBed } from './content_repository.test_support.ts';
 
 // Xtream rows as real servers send them: items name their category by id only.
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);

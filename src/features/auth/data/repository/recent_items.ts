@@ -1,7 +1,7 @@
 import type { MediaItem } from '../../../../shared/models/index.ts';
 
 /** How many entries a Recently Watched list shows. */
-export const recentListLimit = 20;
+const recentListLimit = 20;
 
 /** Prefix of the progress keys that take an item out of its Recently Watched list. */
 export const hiddenRecentPrefix = 'hidden_recent:';

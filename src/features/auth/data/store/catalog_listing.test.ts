@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageStatement } from '../../../../core/storage/page_tasks.ts';
 import type { MediaItem } from '../../../../shared/models/index.ts';
 import { CatalogPageQuery, type CatalogPageQueryInit } from './catalog_page_query.ts';
-import { createStoreBed, movie, testKey, type StoreBed } from './catalog_test_helpers.ts';
+import { createStoreBed, movie, testKey, type StoreBed } from './catalog_store.test_support.ts';
 
 let s: StoreBed;
 let nextKey = 0;

@@ -1,23 +1,15 @@
 import type { PageQueryData } from '../../../../core/storage/index.ts';
 import { CatalogSort, type CatalogDecade, type ContentType } from '../../../../shared/models/index.ts';
 
-export interface CatalogPageQueryInit {
-  readonly type: ContentType;
-  readonly pageSize: number;
-  readonly categoryId?: string | null | undefined;
-  readonly excludedCategoryIds?: readonly string[] | undefined;
-  readonly query?: string | undefined;
-  readonly minimumRating?: number | undefined;
-  readonly decade?: CatalogDecade | null | undefined;
-  readonly genre?: string | undefined;
-  readonly includeIds?: readonly string[] | null | undefined;
-  readonly excludeIds?: readonly string[] | undefined;
-  readonly sort?: CatalogSort | undefined;
-  readonly after?: number | null | undefined;
-}
+type _Required = 'type' | 'pageSize';
+
+/** What a `CatalogPageQuery` is built from: the fields of `PageQueryData`, all but two optional. */
+export type CatalogPageQueryInit = Pick<PageQueryData, _Required> & {
+  readonly [K in Exclude<keyof PageQueryData, _Required>]?: PageQueryData[K] | undefined;
+};
 
 /** One paged listing request; each page is an independent query given the previous page's cursor. */
-export class CatalogPageQuery {
+export class CatalogPageQuery implements PageQueryData {
   readonly type: ContentType;
   /** One category; null lists every entry once. */
   readonly categoryId: string | null;

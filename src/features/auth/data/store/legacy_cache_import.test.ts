@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { categories, createStoreBed, item, testKey, type StoreBed } from './catalog_test_helpers.ts';
+import { categories, createStoreBed, item, testKey, type StoreBed } from './catalog_store.test_support.ts';
 
 let s: StoreBed;
 // Each test has a playlist of its own on the shared database; `sent` counts from its start.

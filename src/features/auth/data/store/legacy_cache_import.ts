@@ -22,7 +22,7 @@ const _sections: readonly _LegacySection[] = [
   { type: 'series', categories: (m) => m.seriesCategories, items: 'seriesList' },
 ];
 
-export class LegacyCacheGoneError extends Error {
+class LegacyCacheGoneError extends Error {
   constructor() {
     super('The old catalogue cache was imported meanwhile.');
     this.name = 'LegacyCacheGoneError';
@@ -46,7 +46,7 @@ export async function importLegacyCache(store: LegacyImportStore, key: string): 
 }
 
 /** Replaces the sections the old manifest lists with the contents of its files. */
-export async function importLegacyManifest(store: LegacyImportStore, key: string, manifest: LegacyManifest): Promise<void> {
+async function importLegacyManifest(store: LegacyImportStore, key: string, manifest: LegacyManifest): Promise<void> {
   const listed = new Set(manifest.downloadedSections);
   if (listed.size === 0) return;
   const sections = _sections.filter((section) => listed.has(section.type));
@@ -76,7 +76,7 @@ export async function importLegacyManifest(store: LegacyImportStore, key: string
 }
 
 /** One category's item file, read and decoded on a host worker; a missing file has no items. */
-export async function decodeLegacyFile(db: CatalogDatabase, key: string, kind: LegacyFileKind, categoryId: string): Promise<MediaItem[]> {
+async function decodeLegacyFile(db: CatalogDatabase, key: string, kind: LegacyFileKind, categoryId: string): Promise<MediaItem[]> {
   const rows = await db.read('legacyItems', key, kind, categoryId);
   return rows.map(_itemFromRow);
 }

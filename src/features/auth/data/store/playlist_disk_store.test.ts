@@ -2,8 +2,8 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createCatalogTestbed, type CatalogTestbed } from '../../../../../host/catalog/index.ts';
-import { createCatalogAtVersion, insertLegacyItems, manyMovies } from '../../../../core/storage/catalog_fixture.ts';
+import { createCatalogTestbed, type CatalogTestbed } from '../../../../../host/catalog/catalog_host.test_support.ts';
+import { createCatalogAtVersion, insertLegacyItems, manyMovies } from '../../../../core/storage/catalog_at_version.test_support.ts';
 import { PlaylistDiskStore } from './playlist_disk_store.ts';
 
 let bed: CatalogTestbed | undefined;

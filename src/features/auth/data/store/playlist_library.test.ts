@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ContentType } from '../../../../shared/models/index.ts';
-import { categories, createStoreBed, item, movie, testKey, type StoreBed } from './catalog_test_helpers.ts';
+import { categories, createStoreBed, item, movie, testKey, type StoreBed } from './catalog_store.test_support.ts';
 import { PlaylistLibrary } from './playlist_library.ts';
 import { PlaylistManifest } from './playlist_manifest.ts';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CatalogPageQuery } from './catalog_page_query.ts';
-import { categories, createStoreBed, item, movie, testKey, type StoreBed } from './catalog_test_helpers.ts';
+import { categories, createStoreBed, item, movie, testKey, type StoreBed } from './catalog_store.test_support.ts';
 import type { CatalogWriter } from './catalog_writer.ts';
 
 let s: StoreBed;

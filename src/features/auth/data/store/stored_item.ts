@@ -1,4 +1,4 @@
-import { ItemField, type ItemRow } from '../../../../core/storage/index.ts';
+import { ItemField, type ItemFieldName, type ItemRow } from '../../../../core/storage/index.ts';
 import { contentTypeByName, MediaItem } from '../../../../shared/models/index.ts';
 
 // Stored rows are read back as they were written; a cell of an unexpected kind counts as absent
@@ -43,7 +43,7 @@ export function _itemFromRow(row: readonly unknown[]): MediaItem {
     episodeNumber: _optionalInt(row[ItemField.episodeNumber]),
     archiveDays: _optionalInt(row[ItemField.archiveDays]),
     addedAt: _optionalInt(row[ItemField.addedAt]),
-  });
+  } satisfies Record<ItemFieldName, unknown>);
 }
 
 /** Numbers that are not integers cannot be stored in the integer columns; they are dropped. */

@@ -138,7 +138,7 @@ export function mapSeriesRow(row: Row): MediaItem {
   });
 }
 
-export function mapEpisode(row: Row, account: StreamAccount, season: number, series: MediaItem, seriesId: string): MediaItem {
+function mapEpisode(row: Row, account: StreamAccount, season: number, series: MediaItem, seriesId: string): MediaItem {
   const info = asMap(row['info']);
   const id = text(row, 'id', 'episode_num') ?? '0';
   const extension = text(row, 'container_extension') ?? 'mp4';

@@ -49,7 +49,7 @@ const isoDateTime =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?\s*(?:(Z|z)|([+-])(\d\d)(?::?(\d\d))?)?$/;
 
 /** An ISO-8601 date or date-time; text without a zone (a date alone included) is local time; anything else is null. */
-export function parseIsoDate(text: string): Date | null {
+function parseIsoDate(text: string): Date | null {
   const match = isoDateTime.exec(text);
   if (match === null) return null;
   const [, y, mo, d, h, mi, s, fraction, utc, sign, offH, offM] = match;

@@ -1,7 +1,7 @@
 // Builders and a direct look at the database file, shared by the store's tests.
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { createCatalogTestbed, type CatalogTestbed, type CatalogTestbedOptions } from '../../../../../host/catalog/index.ts';
+import { createCatalogTestbed, type CatalogTestbed, type CatalogTestbedOptions } from '../../../../../host/catalog/catalog_host.test_support.ts';
 import { connectInProcess } from '../../../../../host/channel/index.ts';
 import { ChannelClient } from '../../../../core/channel/index.ts';
 import { MediaCategory, MediaItem, type ContentType, type MediaItemInit } from '../../../../shared/models/index.ts';
