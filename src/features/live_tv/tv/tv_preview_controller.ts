@@ -16,14 +16,14 @@ import {
 import type { TvPreviewPlayer } from './tv_preview_player.ts';
 import type { TvPreviewSource } from './tv_preview_source.ts';
 
-export const tvPreviewDebounceMs = 360;
-export const tvPreviewSettleMs = 1200;
-export const tvPreviewStallMs = 3000;
+const tvPreviewDebounceMs = 360;
+const tvPreviewSettleMs = 1200;
+const tvPreviewStallMs = 3000;
 const _progressNotifyMs = 1000;
 const _defaultAspectRatio = 16 / 9;
 
 /** A small window so the preview starts fast; the full player buffers more. */
-export const tvPreviewBuffering: BufferingProfile = {
+const tvPreviewBuffering: BufferingProfile = {
   minBufferMs: 800,
   maxBufferMs: 4000,
   bufferForPlaybackMs: 400,
@@ -31,7 +31,7 @@ export const tvPreviewBuffering: BufferingProfile = {
 };
 
 /** The full player's configuration, with small subtitles on no background. */
-export const tvPreviewPlayerConfig: VideoPlayerConfig = {
+const tvPreviewPlayerConfig: VideoPlayerConfig = {
   ...defaultVideoPlayerConfig,
   subtitleStyle: { ...defaultSubtitleStyle, fontSize: 14, backgroundColor: 'transparent' },
 };

@@ -1,7 +1,7 @@
 import { animateScroll, easeOutCubic, revealOffset } from '../../../core/widgets/index.ts';
 
 /** How long a list takes to bring a row into view after a move by the direction keys. */
-export const tvIndexScrollMs = 140;
+const tvIndexScrollMs = 140;
 
 /**
  * The scroll position of one TV list, shared between the list that renders it and the screen

@@ -10,9 +10,9 @@ import { TvIcon, type TvIconName } from './tv_icons.tsx';
 import { focusTvRow, tvRowStep, useTvRowNode, type TvRowFocus } from './tv_row_focus.ts';
 
 /** Slot of one category tile; a tile's place is index × this, which the scrolling relies on. */
-export const tvCategoryExtent = 46;
+const tvCategoryExtent = 46;
 const _overscanRows = 6;
-export const liveFavoritesCategoryId = '__live_favorites__';
+const liveFavoritesCategoryId = '__live_favorites__';
 
 export interface TvCategoryListProps {
   readonly categories: readonly MediaCategory[];

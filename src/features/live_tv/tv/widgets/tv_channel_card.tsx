@@ -9,7 +9,7 @@ import { TvIcon } from './tv_icons.tsx';
 import { useTvRowNode, type TvRowFocus } from './tv_row_focus.ts';
 
 /** How long OK stays down on a channel before it counts as held. */
-export const tvChannelHoldMs = 620;
+const tvChannelHoldMs = 620;
 
 /** What a card asks of its list; read when a key arrives, so cards rebuild only on what they show. */
 export interface TvChannelCardHost {

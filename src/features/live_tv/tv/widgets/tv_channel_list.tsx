@@ -13,7 +13,7 @@ import { focusTvRow, tvRowStep } from './tv_row_focus.ts';
 /** Slot of one channel card; a card's place is index × this, which the scrolling relies on. */
 export const tvChannelExtent = 38;
 const _overscanRows = 8;
-export const liveRecentCategoryId = '__live_recent__';
+const liveRecentCategoryId = '__live_recent__';
 
 export interface TvChannelListProps {
   readonly categoryName: string;

@@ -1,7 +1,7 @@
 import type { EpgProgram } from '../../../../shared/models/index.ts';
 
 /** The bar of a current programme whose start or end is unknown: plainly running, neither new nor ending. */
-export const unknownProgressFraction = 0.62;
+const unknownProgressFraction = 0.62;
 
 /** The programme on air: the first running one, else one open-ended that has begun, else the first. */
 export function currentProgramFrom(programmes: readonly EpgProgram[], now: Date): EpgProgram | null {
