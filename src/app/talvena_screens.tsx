@@ -1,5 +1,6 @@
 import { tr } from '../core/l10n/index.ts';
 import { RoutePlaceholder, type AppScreens } from '../core/router/index.ts';
+import { DownloadsScreen } from '../features/downloads/presentation/index.ts';
 import { HomeShell } from '../features/home/index.ts';
 import { AuthScreen } from '../features/auth/presentation/index.ts';
 import { PlayerScreen } from '../features/player/presentation/index.ts';
@@ -16,7 +17,7 @@ export const talvenaScreens: AppScreens = {
     if (extra === null || extra === undefined) throw new TypeError('"/player" needs its launch data');
     return <PlayerScreen launchData={PlayerScreen.parseExtra(extra)} />;
   },
-  downloads: () => <RoutePlaceholder title={tr('Downloads')} testId="downloads-screen" />,
+  downloads: () => <DownloadsScreen />,
   catchup: () => <RoutePlaceholder title={tr('Catch-up')} testId="catchup-screen" />,
   vodDetails: (extra) => {
     if (!(extra instanceof MediaItem)) throw new TypeError('"/vod-details" needs the movie\'s MediaItem');

@@ -26,6 +26,8 @@ export const fixedPalette: Readonly<Record<string, string>> = {
   '--tv-favorite-star': '#FFDD22',
   '--tv-programme-progress': '#F06263',
   '--tv-programme-live': '#2E9E4F',
+  /** Failed downloads and their retry. */
+  '--accent-orange': '#FFAB40',
   '--dialog-background': '#151126',
   '--settings-tile-background': '#211A36',
   '--focus-card-idle-border': 'rgba(255, 255, 255, 0.06)',

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { AppPaths, useAppNavigator, useAppShellServices, useEntryState, useRouteActive, useShell } from '../../core/router/index.ts';
 import { useBackHandler, useDialogs, useListenable } from '../../core/widgets/index.ts';
-import { DownloadsScreen } from '../downloads/index.ts';
+import { DownloadsScreen } from '../downloads/presentation/index.ts';
 import { SettingsScreen } from '../settings/presentation/index.ts';
 import { LiveTvScreen } from '../live_tv/index.ts';
 import { SeriesScreen } from '../series/index.ts';
