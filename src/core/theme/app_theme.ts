@@ -20,6 +20,12 @@ export const fixedPalette: Readonly<Record<string, string>> = {
   '--tv-idle-surface': '#211A36',
   '--tv-idle-surface-deep': '#151126',
   '--tv-selected': '#352650',
+  '--tv-selected-channel-border': '#2C9EEB',
+  '--tv-channel-number': '#2BA3F3',
+  '--tv-channel-state-icon': '#B5C4D8',
+  '--tv-favorite-star': '#FFDD22',
+  '--tv-programme-progress': '#F06263',
+  '--tv-programme-live': '#2E9E4F',
   /** Failed downloads and their retry. */
   '--accent-orange': '#FFAB40',
   '--dialog-background': '#151126',
