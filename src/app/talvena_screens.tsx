@@ -1,13 +1,14 @@
 import { tr } from '../core/l10n/index.ts';
 import { RoutePlaceholder, type AppScreens } from '../core/router/index.ts';
+import { CatchupScreen } from '../features/catchup/index.ts';
 import { HomeShell } from '../features/home/index.ts';
 import { AuthScreen } from '../features/auth/presentation/index.ts';
 import { PlayerScreen } from '../features/player/presentation/index.ts';
 import { MediaItem } from '../shared/models/index.ts';
 
 /**
- * The screens of the route table. The screens of playback, live TV, catch-up, movies, series and
- * downloads replace their placeholders here as they land.
+ * The screens of the route table. The screens of playback, movies, series and downloads replace their
+ * placeholders here as they land.
  */
 export const talvenaScreens: AppScreens = {
   auth: () => <AuthScreen />,
@@ -17,7 +18,7 @@ export const talvenaScreens: AppScreens = {
     return <PlayerScreen launchData={PlayerScreen.parseExtra(extra)} />;
   },
   downloads: () => <RoutePlaceholder title={tr('Downloads')} testId="downloads-screen" />,
-  catchup: () => <RoutePlaceholder title={tr('Catch-up')} testId="catchup-screen" />,
+  catchup: () => <CatchupScreen />,
   vodDetails: (extra) => {
     if (!(extra instanceof MediaItem)) throw new TypeError('"/vod-details" needs the movie\'s MediaItem');
     return <RoutePlaceholder title={tr('Movie')} detail={extra.title} testId="vod-details-screen" />;
