@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { tr } from '../../../core/l10n/index.ts';
 import { AppLogger } from '../../../core/logging/index.ts';
 import { AppPaths, useAppNavigator } from '../../../core/router/index.ts';
@@ -32,8 +32,9 @@ const _rowGap = 10;
  * A tap opens the player with the channels shown, so zapping runs through that list.
  */
 export function _MobileLiveTvScreen() {
-  const searchController = useMemo(() => new ValueNotifier(''), []);
-  useEffect(() => () => searchController.dispose(), [searchController]);
+  // Let go with the screen: its only listener is the field, which unsubscribes when it goes. Not
+  // disposed in an effect cleanup, which a remount (StrictMode) would run on the live controller.
+  const [searchController] = useState(() => new ValueNotifier(''));
   const [selectedCategoryId, setSelectedCategoryId] = useState<string | null>(null);
   const [query, setQuery] = useState('');
   const categories = useFutureProvider(liveCategoriesProvider);
@@ -223,7 +224,9 @@ const _ChannelRow = memo(function _ChannelRow({ channel, lastWatched, favorite, 
       <div className={styles.rowContent} data-channel-id={channel.id}>
         <MediaArtwork className={styles.logo} imageUrl={channel.logoUrl} radius={14} fit="cover" placeholderIcon={<KitIcon name="tv" size={26} />} />
         <div className={styles.texts}>
-          <span className={styles.title}>{channel.title}</span>
+          <span className={styles.title} data-testid="live-channel-title">
+            {channel.title}
+          </span>
           <span className={styles.subtitle} data-testid="live-channel-subtitle">
             {lastWatched ? tr('Last watched') : tr('Tap to start streaming')}
           </span>
