@@ -5,7 +5,7 @@ import { ContentType, MediaCategory, type MediaItem } from '../../../shared/mode
 export const allCatchupGroupId = '__all_catchup__';
 
 /** A channel's group id: its category id, "" when it has none. */
-export function catchupGroupIdOf(channel: MediaItem): string {
+function _groupIdOf(channel: MediaItem): string {
   return channel.categoryId ?? '';
 }
 
@@ -17,7 +17,7 @@ export function catchupGroupIdOf(channel: MediaItem): string {
 export function catchupGroups(channels: readonly MediaItem[], categoryNames: ReadonlyMap<string, string>): MediaCategory[] {
   const counts = new Map<string, number>();
   for (const channel of channels) {
-    const id = catchupGroupIdOf(channel);
+    const id = _groupIdOf(channel);
     counts.set(id, (counts.get(id) ?? 0) + 1);
   }
   const groups = [new MediaCategory({ id: allCatchupGroupId, name: tr('All channels ({count})', { count: channels.length }), type: ContentType.live })];
@@ -35,7 +35,7 @@ export function shownCatchupGroupId(groups: readonly MediaCategory[], chosenId: 
 
 export function catchupChannelsOfGroup(channels: readonly MediaItem[], groupId: string): readonly MediaItem[] {
   if (groupId === allCatchupGroupId) return channels;
-  return channels.filter((channel) => catchupGroupIdOf(channel) === groupId);
+  return channels.filter((channel) => _groupIdOf(channel) === groupId);
 }
 
 /** Category id → name of the loaded live categories. */

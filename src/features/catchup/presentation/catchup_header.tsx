@@ -5,7 +5,7 @@ import styles from './catchup_header.module.css';
 import { CatchupIcon } from './catchup_icons.tsx';
 
 /** The line under the title: what the screen is for, or the chosen channel with its archive. */
-export function catchupHeaderLine(channel: MediaItem | null): string {
+function _headerLine(channel: MediaItem | null): string {
   if (channel === null) return tr('Watch programmes that already aired');
   const days = channel.archiveDays ?? 0;
   if (days === 1) return tr('{channel} · last 1 day', { channel: channel.title });
@@ -22,7 +22,7 @@ export function _Header({ channel }: { readonly channel: MediaItem | null }) {
       <div className={styles.texts}>
         <h1 className={styles.title}>{tr('CATCH-UP')}</h1>
         <p className={styles.line} data-testid="catchup-header-line">
-          {catchupHeaderLine(channel)}
+          {_headerLine(channel)}
         </p>
       </div>
     </header>
