@@ -133,7 +133,9 @@ export function CatchupScreen() {
     setUpdating(false);
   }, [repository]);
 
-  const names = useMemo(() => categoryNamesOf(valueOf(categories)), [categories]);
+  // Keyed by the lists themselves: the async wrappers are new objects on every build.
+  const categoryList = valueOf(categories);
+  const names = useMemo(() => categoryNamesOf(categoryList), [categoryList]);
   const channelList = valueOf(channels);
   const groups = useMemo(() => (channelList === undefined ? [] : catchupGroups(channelList, names)), [channelList, names]);
   const shownGroupId = shownCatchupGroupId(groups, groupId);
