@@ -109,6 +109,18 @@ async function focusChannel(page: Page, title: string): Promise<void> {
   expect(await focusedText(page)).toMatch(new RegExp(`^${title}\\d+d$`));
 }
 
+/** Moves focus along the group pane to the group `id` and selects it with OK. */
+async function chooseGroup(page: Page, id: string): Promise<void> {
+  const focusedGroup = () => page.locator('[data-category-id][data-row-focused="true"]').getAttribute('data-category-id', { timeout: 2000 });
+  const ids = await page.getByTestId('catchup-group-pane').locator('[data-category-id]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-category-id')));
+  for (let i = 0; i < ids.length && (await focusedGroup()) !== id; i++) {
+    await page.keyboard.press(ids.indexOf(await focusedGroup()) > ids.indexOf(id) ? 'ArrowUp' : 'ArrowDown');
+  }
+  expect(await focusedGroup()).toBe(id);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.locator(`[data-category-id="${id}"]`).getAttribute('data-selected')).toBe('true');
+}
+
 describe('the catch-up screen', () => {
   it('groups the channels, lists programmes by day and opens one recording at a time', async () => {
     const page = await openCatchup(xtream(archived));
@@ -136,6 +148,21 @@ describe('the catch-up screen', () => {
       expect.stringContaining('Old match'),
     ]);
     expect(await page.getByTestId('catchup-on-air').count()).toBe(1);
+
+    // Another group keeps the chosen channel and its programmes.
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focusedTestId(page)).toBe('catchup-channel');
+    await page.keyboard.press('ArrowLeft');
+    await chooseGroup(page, '1');
+    await expect.poll(() => page.getByTestId('catchup-channel').allTextContents()).toEqual(['Channel 41d']);
+    expect(await headerLine(page)).toBe('Channel 2 · last 3 days');
+    expect(await rows.count()).toBe(4);
+    await chooseGroup(page, '__all_catchup__');
+    await expect.poll(() => page.getByTestId('catchup-channel').count()).toBe(4);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => focusedTestId(page)).toBe('catchup-channel');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => focusedTestId(page)).toBe('catchup-program');
 
     // A channel with one archive day.
     await page.keyboard.press('ArrowLeft');
