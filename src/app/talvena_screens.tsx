@@ -4,6 +4,8 @@ import { DownloadsScreen } from '../features/downloads/presentation/index.ts';
 import { HomeShell } from '../features/home/index.ts';
 import { AuthScreen } from '../features/auth/presentation/index.ts';
 import { PlayerScreen } from '../features/player/presentation/index.ts';
+import { SeriesDetailsScreen } from '../features/series/index.ts';
+import { VodDetailsScreen } from '../features/vod/index.ts';
 import { MediaItem } from '../shared/models/index.ts';
 
 /**
@@ -21,8 +23,8 @@ export const talvenaScreens: AppScreens = {
   catchup: () => <RoutePlaceholder title={tr('Catch-up')} testId="catchup-screen" />,
   vodDetails: (extra) => {
     if (!(extra instanceof MediaItem)) throw new TypeError('"/vod-details" needs the movie\'s MediaItem');
-    return <RoutePlaceholder title={tr('Movie')} detail={extra.title} testId="vod-details-screen" />;
+    return <VodDetailsScreen movie={extra} />;
   },
-  seriesDetails: (id) => <RoutePlaceholder title={tr('Series')} detail={id} testId="series-details-screen" />,
+  seriesDetails: (id) => <SeriesDetailsScreen id={id} />,
   unknown: () => <RoutePlaceholder title={tr('Back')} testId="unknown-route" />,
 };
