@@ -78,7 +78,6 @@ export function DetailsBackdrop({ imageUrl, wide, failedIcon }: DetailsBackdropP
           draggable={false}
           decoding="async"
           referrerPolicy="no-referrer"
-          sizes={wide ? '1400px' : '900px'}
           onLoad={() => setLoad({ url, state: 'loaded' })}
           onError={() => setLoad({ url, state: 'failed' })}
         />

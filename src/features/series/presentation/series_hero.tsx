@@ -14,7 +14,7 @@ function _present(text: string | null): text is string {
   return text !== null && text !== '';
 }
 
-export function _SeriesInfoPill({ icon, text, highlighted = false }: { readonly icon: DetailsIconName; readonly text: string; readonly highlighted?: boolean }) {
+function _SeriesInfoPill({ icon, text, highlighted = false }: { readonly icon: DetailsIconName; readonly text: string; readonly highlighted?: boolean }) {
   return <DetailsInfoPill icon={icon} text={text} highlighted={highlighted} />;
 }
 
