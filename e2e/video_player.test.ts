@@ -139,7 +139,7 @@ describe.skipIf(!haveMedia)('the video component on streams it cannot play', () 
     expect(Date.now() - started).toBeLessThan(8000);
     const text = failed.setupError ?? failed.exceptions[0] ?? '';
     expect(UnsupportedFormat.matches(text)).toBe(true);
-    if (file.endsWith('.m3u8')) expect(UnsupportedFormat.message(text), text).toMatch(/hevc/i);
+    expect(UnsupportedFormat.message(text), text).toMatch(/hevc/i);
   });
 
   it('ends an AC-3 MPEG-TS channel in a failure, not endless buffering', async () => {

@@ -348,9 +348,13 @@ export class VideoPlayerController implements DiagnosticsSource {
       const decoded = video.getVideoPlaybackQuality?.().totalVideoFrames ?? 0;
       if (!isPictureMissing(video.videoWidth, decoded)) return this.stopPictureCheck();
       if (this.playedSinceOpenMs < this.noPictureAfterMs) return;
-      const facts = this.engine.trackFacts();
-      if (!facts.hasVideoTrack) return this.stopPictureCheck();
-      this.onFailure(generation, { kind: 'noPicture', videoWidth: video.videoWidth, decodedFrames: decoded, codec: facts.videoCodec ?? null });
+      this.stopPictureCheck();
+      const engine = this.engine;
+      void (engine.probeTrackFacts?.() ?? Promise.resolve(engine.trackFacts())).then((facts) => {
+        const frames = video.getVideoPlaybackQuality?.().totalVideoFrames ?? 0;
+        if (generation !== this.generation || !facts.hasVideoTrack || !isPictureMissing(video.videoWidth, frames)) return;
+        this.onFailure(generation, { kind: 'noPicture', videoWidth: video.videoWidth, decodedFrames: frames, codec: facts.videoCodec ?? null });
+      });
     }, 500);
   }
 
