@@ -156,6 +156,17 @@ describe.skipIf(!haveMedia)('the video component on streams it cannot play', () 
   });
 
   it.each([
+    ['HLS', 'http://127.0.0.1:9/live/u/p/1.m3u8', { live: true }],
+    ['MPEG-TS', 'http://127.0.0.1:9/live/u/p/1.ts', { live: true }],
+    ['an MP4 file', 'http://127.0.0.1:9/movie/u/p/1.mp4', {}],
+  ] as const)('reports a provider the relay cannot reach as a network failure, not as the relay\'s 502 (%s)', async (_name, url, options) => {
+    await open(url, options);
+    const failed = await until((s) => s.setupError !== null, 8000);
+    expect(failed.setupError).toContain('ERROR_CODE_IO_NETWORK_CONNECTION_FAILED');
+    expect(failed.setupError).not.toContain('http=');
+  });
+
+  it.each([
     ['a relative address', '/movie/a/b/5.mp4'],
     ['an address of the app itself', 'PAGE/platform/downloads/1'],
   ])('refuses %s as a provider stream', async (_name, url) => {
