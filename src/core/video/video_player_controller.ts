@@ -1,3 +1,4 @@
+import { AppLogger } from '../logging/index.ts';
 import type { DiagnosticsSource, PlayerDiagnostics } from '../monitoring/index.ts';
 import { buildHttpClient, httpUrlOf, mediaRelayUrl } from '../network/index.ts';
 import { isPictureMissing, playerErrorText, videoElementDiagnostics, type PlayerFailure } from '../streaming/index.ts';
@@ -133,7 +134,7 @@ export class VideoPlayerController implements DiagnosticsSource {
         listener(event);
       } catch (error) {
         // One listener's fault must not starve the others of the event.
-        console.error(error);
+        AppLogger.instance.error('A video player listener failed', error);
       }
     }
   }
@@ -377,7 +378,7 @@ export class VideoPlayerController implements DiagnosticsSource {
         engine.destroy();
       } catch (error) {
         // A library that fails to tear down must not keep the next source from opening.
-        console.warn('video engine teardown failed', error);
+        AppLogger.instance.warning('A video engine failed to tear down', error);
       }
     }
     const video = this.element;
@@ -526,7 +527,7 @@ export class VideoPlayerController implements DiagnosticsSource {
       (text) => {
         if (generation === this.subtitleGeneration && !this.disposed) this.setCues(parseSubtitleCues(text));
       },
-      (error: unknown) => console.warn('Unable to load the subtitle file', error instanceof Error ? error.message : error),
+      (error: unknown) => AppLogger.instance.warning('Unable to load the subtitle file', error),
     );
   }
 
