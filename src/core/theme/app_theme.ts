@@ -46,6 +46,7 @@ export const fixedPalette: Readonly<Record<string, string>> = {
   '--splash-glow-accent': '241, 59, 209',
   '--splash-bar': '#66E7FF',
   '--splash-bar-track': 'rgba(255, 255, 255, 0.08)',
+  '--video-background': '#000000',
   '--ease-out-cubic': 'cubic-bezier(0.215, 0.61, 0.355, 1)',
   '--theme-change-ms': '200ms',
   '--font-family': "system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', sans-serif",
