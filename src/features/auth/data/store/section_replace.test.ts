@@ -167,6 +167,27 @@ describe('replaceSections', () => {
     ]);
   });
 
+  it('rolls back a replace whose chunk fails while later chunks are in flight, and fails the fill', async () => {
+    const key = freshKey();
+    await s.store.replaceSections(key, ['vod'], (w) => w.addItems('vod', [movie('old', 'Old Movie')]));
+    const many = (from: number) => Array.from({ length: 2000 }, (_, i) => movie(String(from + i), `Movie ${from + i}`));
+    const calls: string[] = [];
+    const replace = s.store.replaceSections(key, ['vod'], async (w) => {
+      await w.addItems('vod', many(0));
+      // A type the worker refuses: this chunk fails on arrival, with chunks sent after it.
+      await w.addItems('bogus' as 'vod', many(2000));
+      await w.addItems('vod', many(4000));
+      calls.push('sent');
+      await w.addItems('vod', many(6000));
+      await w.addItems('vod', many(8000));
+      calls.push('not reached');
+    });
+    await expect(replace).rejects.toThrow(/content type/);
+    expect(calls.length).toBeLessThan(2);
+    expect(s.rows('SELECT id FROM items WHERE playlist = ?', key)).toEqual([{ id: 'old' }]);
+    expect(searchRowCount(key)).toBe(1);
+  });
+
   it('refuses writer calls once its replace has ended', async () => {
     let kept: CatalogWriter | undefined;
     await s.store.replaceSections(freshKey(), ['vod'], async (w) => {
