@@ -17,6 +17,7 @@ import { webSocketPort } from '../src/core/channel/websocket_port.ts';
 import { buildHttpClient } from '../src/core/network/index.ts';
 import { migrateCatalog } from '../src/core/storage/catalog_migration.ts';
 import { insertItemSql, insertSearchSql } from '../src/core/storage/item_insert.ts';
+import { replaceTasks, type SectionCount } from '../src/core/storage/replace_tasks.ts';
 import { PlaylistApiClient } from '../src/features/auth/data/playlist_api_client.ts';
 import { XtreamApiClient } from '../src/features/auth/data/xtream/index.ts';
 import { ContentType } from '../src/shared/models/index.ts';
@@ -156,6 +157,29 @@ function floorReplace(db: BetterSqlite3.Database, rows: StoredRows): { deleteMs:
   return { deleteMs: deleted - start, totalMs: performance.now() - start };
 }
 
+/**
+ * The same replace through the replace tasks (their delete, the bare inserts, their commit), on the
+ * floor's file: how the old section's delete and the commit share the time; (delete ms, commit ms, total ms).
+ */
+function taskReplace(db: BetterSqlite3.Database, rows: StoredRows): { deleteMs: number; commitMs: number; totalMs: number } {
+  const insertItem = db.prepare(insertItemSql);
+  const insertSearch = db.prepare(insertSearchSql);
+  const insertCategory = db.prepare('INSERT INTO categories (playlist, type, position, id, name) VALUES (?, ?, ?, ?, ?)');
+  const start = performance.now();
+  replaceTasks.beginReplace.run(db, rows.key, [...rows.sections], [...rows.types]);
+  const deleted = performance.now();
+  for (const category of rows.categories) insertCategory.run(...category);
+  for (const { values, text } of rows.items) {
+    const { lastInsertRowid } = insertItem.run(...values);
+    if (text !== null) insertSearch.run(lastInsertRowid, text);
+  }
+  const inserted = performance.now();
+  const counts: SectionCount[] = rows.counts.map((row) => [String(row[1]), Number(row[2])]);
+  replaceTasks.commitReplace.run(db, rows.key, counts, Date.now());
+  const end = performance.now();
+  return { deleteMs: deleted - start, commitMs: end - inserted, totalMs: end - start };
+}
+
 async function openFloor(rows: StoredRows): Promise<{ db: BetterSqlite3.Database; close(): Promise<void> }> {
   const dir = await mkdtemp(join(tmpdir(), 'kestrova-sync-floor-'));
   const db = new BetterSqlite3(join(dir, 'catalog.db'));
@@ -175,6 +199,9 @@ interface Measured {
   readonly ours: number[];
   readonly floor: number[];
   readonly floorDelete: number[];
+  readonly tasks: number[];
+  readonly taskDelete: number[];
+  readonly taskCommit: number[];
   readonly stalls: number[];
 }
 
@@ -186,12 +213,16 @@ async function measureResync(dataDir: string, runs: number, sync: () => Promise<
   if (key === undefined) throw new Error('The first sync stored no playlist.');
   const rows = storedRows(dataDir, key);
   const floorDb = await openFloor(rows);
-  const measured: Measured = { ours: [], floor: [], floorDelete: [], stalls: [] };
+  const measured: Measured = { ours: [], floor: [], floorDelete: [], tasks: [], taskDelete: [], taskCommit: [], stalls: [] };
   try {
     for (let run = 0; run < runs; run++) {
       const floor = floorReplace(floorDb.db, rows);
       measured.floor.push(floor.totalMs);
       measured.floorDelete.push(floor.deleteMs);
+      const tasks = taskReplace(floorDb.db, rows);
+      measured.tasks.push(tasks.totalMs);
+      measured.taskDelete.push(tasks.deleteMs);
+      measured.taskCommit.push(tasks.commitMs);
       const probe = stallProbe();
       const start = performance.now();
       await sync();
@@ -236,6 +267,9 @@ function figuresOf(name: string, target: number, m: Measured): BenchFigure[] {
       met: ratio <= target,
     },
     { name: `  the floor's delete of the old section (${name})`, unit: 'ms', ...floorDelete },
+    { name: `  the same rows through the replace tasks, bare (${name})`, unit: 'ms', ...summarise(m.tasks) },
+    { name: `    their delete of the old section`, unit: 'ms', ...summarise(m.taskDelete) },
+    { name: `    their commit (indexes built again when the delete dropped them)`, unit: 'ms', ...summarise(m.taskCommit) },
     { name: `longest main-thread stall during the re-sync of ${name}`, unit: 'ms', median: summarise(m.stalls).median, p95: stall, target: '< 100 ms', met: stall < 100 },
   ];
 }
