@@ -77,6 +77,8 @@ describe('the catch-up playlist route', () => {
     ['a relative segment', stitched.replace('https://cdn.provider.test/seg-2.ts?token=a&b=c', '../../channel')],
     ['a segment of another scheme', stitched.replace('https://cdn.provider.test/', 'file:///etc/')],
     ['a relative key URI', stitched.replace('#EXT-X-PLAYLIST-TYPE:VOD', '#EXT-X-KEY:METHOD=AES-128,URI="key.bin"')],
+    ['an unquoted relative map URI', stitched.replace('#EXT-X-PLAYLIST-TYPE:VOD', '#EXT-X-MAP:URI=../platform/downloads/5')],
+    ['an unquoted key URI after other attributes', stitched.replace('#EXT-X-PLAYLIST-TYPE:VOD', '#EXT-X-KEY:METHOD=AES-128,URI=/channel,IV=0x1')],
     ['text that is no playlist', '<html>nope</html>'],
   ])('refuses %s', async (_case, text) => {
     await expect(playlists().save('vod:catchup-1-2', text)).rejects.toThrow(/\(400\)/);
