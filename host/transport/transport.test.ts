@@ -41,6 +41,11 @@ beforeAll(async () => {
       response.end(body);
       return;
     }
+    if (request.url === '/echo-headers') {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(request.headers));
+      return;
+    }
     const chunks: Buffer[] = [];
     request.on('data', (c: Buffer) => chunks.push(c));
     request.on('end', () => {
@@ -106,6 +111,23 @@ describe('provider transport', () => {
     expect(Array.isArray(response.data)).toBe(true);
     const [, second] = provider.log.entries;
     expect(second?.headers['accept-encoding']).toBe('identity');
+  });
+
+  it('keeps Authorization and Cookie for the host they were meant for, and drops them on a redirect to another', async () => {
+    const headers = { Authorization: 'Basic dGVzdHVzZXI6dGVzdHBhc3M=', Cookie: 'sid=provider-secret', 'X-Other': 'kept' };
+    const direct = await transport.client().get(`${oddOrigin}/echo-headers`, { headers });
+    expect(direct.data).toMatchObject({ authorization: headers.Authorization, cookie: headers.Cookie });
+    const remove = provider.fault({ match: { path: '/hop' }, fault: { kind: 'redirect', location: `${oddOrigin}/echo-headers` } });
+    try {
+      const redirected = await transport.client().get(provider.url('/hop'), { headers });
+      expect(redirected.redirected).toBe(true);
+      const seen = redirected.data as Record<string, unknown>;
+      expect(seen['authorization']).toBeUndefined();
+      expect(seen['cookie']).toBeUndefined();
+      expect(seen['x-other']).toBe('kept');
+    } finally {
+      remove();
+    }
   });
 
   it('returns every status below 500 as a reply and fails on 500 with the status', async () => {
