@@ -54,6 +54,16 @@ describe('the channel over the WebSocket', () => {
     client.close();
   });
 
+  it('answers a failed task without the host stack, which goes to the host log instead', async () => {
+    const channel = await rawChannel(bed.host, await openSession(bed.host.issueUrl()));
+    channel.send(JSON.stringify({ id: 12, to: 'db.write', body: { task: 'commitTransaction', args: [] } }));
+    const reply = await channel.next();
+    expect(reply).toMatchObject({ id: 12, ok: false, error: { code: 'NO_TRANSACTION' }, stack: null });
+    expect(JSON.stringify(reply)).not.toMatch(/\s+at |\.ts:\d+/);
+    expect(bed.logs.some((line) => line.startsWith('channel db.write failed: CatalogTransactionError (NO_TRANSACTION)\n    at '))).toBe(true);
+    channel.close();
+  });
+
   it('sends host calls to every open channel', async () => {
     const cookie = await openSession(bed.host.issueUrl());
     const a = openChannel(bed.host, cookie);

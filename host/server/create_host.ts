@@ -87,7 +87,9 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     dataDir,
     onUpgradeProgress: (done, total) => broadcast({ to: 'app', method: 'upgradeProgress', args: { done, total } }),
   });
+  const log = options.log ?? (() => undefined);
   const router = new ChannelRouter({
+    log,
     // async: a handler that throws at once still gets an error reply instead of breaking the socket.
     db: async (connection, target, body) => catalog.handle(connection, target, body),
     platform: async (connection, body) => platform.handle(connection, body),
@@ -113,7 +115,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     routes: [...(options.routes ?? [])],
     distDir: options.distDir ?? defaultDistDir,
     dataDir,
-    log: options.log ?? (() => undefined),
+    log,
     onTokenUsed: options.onTokenUsed,
     acceptChannel: (request, socket, head) => sockets.accept(request, socket, head),
   });
