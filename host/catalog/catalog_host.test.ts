@@ -1,4 +1,4 @@
-import { mkdir, rm, stat } from 'node:fs/promises';
+import { chmod, mkdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -51,6 +51,16 @@ describe('CatalogHost workers', () => {
     expect((await stat(join(bed.dataDir, 'playlist_cache', 'catalog.db'))).isFile()).toBe(true);
   });
 
+  it('keeps the catalogue file and its WAL and SHM files private to the user', async () => {
+    const { bed, a } = await setUp();
+    const db = join(bed.dataDir, 'playlist_cache', 'catalog.db');
+    await mkdir(join(bed.dataDir, 'playlist_cache'), { recursive: true });
+    await writeFile(`${db}-wal`, '', { mode: 0o644 });
+    await chmod(`${db}-wal`, 0o644);
+    await write(a, 'putSection', 'p', 'live', 1);
+    for (const path of [db, `${db}-wal`, `${db}-shm`]) expect((await stat(path)).mode & 0o777).toBe(0o600);
+  });
+
   it('creates a missing data folder private to the user', async () => {
     const parent = (await setUp()).bed.dataDir;
     const dataDir = join(parent, 'nested', 'data');
@@ -96,7 +106,8 @@ describe('CatalogHost workers', () => {
     const { a } = await setUp();
     const failure = await a.request(target, { task: 'execSql', args: ['INSERT INTO missing VALUES (1)'] }).catch((e: unknown) => e);
     expect(failure).toMatchObject({ name: 'SqliteError', code: 'SQLITE_ERROR', message: 'no such table: missing' });
-    expect((failure as { remoteStack?: unknown }).remoteStack).toEqual(expect.stringContaining('SqliteError'));
+    // The worker's stack stays in the host.
+    expect((failure as { remoteStack?: unknown }).remoteStack ?? null).toBeNull();
     await expect(a.request(target, { task: 'schemaVersion', args: [] })).resolves.toBe(6);
   });
 

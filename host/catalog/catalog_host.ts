@@ -1,4 +1,4 @@
-import { mkdir } from 'node:fs/promises';
+import { chmod, mkdir, open } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DbTarget, DbTaskBody } from '../../src/core/channel/channel_protocol.ts';
 import { catalogOpenRequest } from '../../src/core/storage/catalog_tasks.ts';
@@ -86,6 +86,7 @@ export class CatalogHost {
   private async start(role: CatalogWorkerRole, onStopped: () => void): Promise<CatalogWorkerThread> {
     await mkdir(this.options.dataDir, { recursive: true, mode: 0o700 });
     await mkdir(join(this.options.dataDir, 'playlist_cache'), { recursive: true, mode: 0o700 });
+    await privateCatalogFiles(this.dbPath);
     this.options.onWorkerStart?.(role);
     return CatalogWorkerThread.start({
       role,
@@ -93,6 +94,26 @@ export class CatalogHost {
       taskModule: this.options.taskModule ?? defaultTaskModule,
       onProgress: (done, total) => this.options.onUpgradeProgress(done, total),
       onStopped,
+    });
+  }
+}
+
+/**
+ * The catalogue holds credentialed stream addresses: its file is the user's alone. SQLite gives its
+ * WAL and SHM files the mode of the database file, so making that one first covers them; files of
+ * an older run are narrowed too.
+ */
+async function privateCatalogFiles(dbPath: string): Promise<void> {
+  try {
+    await (await open(dbPath, 'a', 0o600)).close();
+  } catch {
+    // Whatever is in the file's place, opening it fails in the worker with SQLite's own words.
+    return;
+  }
+  for (const path of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) {
+    await chmod(path, 0o600).catch((error: unknown) => {
+      // A WAL or SHM file that does not exist yet will be made with the database file's mode.
+      if ((error as { code?: unknown }).code !== 'ENOENT') throw error;
     });
   }
 }

@@ -93,6 +93,22 @@ describe('the catch-up playlist route', () => {
     }
   });
 
+  it('keeps its playlists in the host data folder by default, and makes the folder again when it was removed', async () => {
+    const own = await startTestHost({ routes: [catchupRoute()] });
+    try {
+      const ownCookie = await openSession(own.host.url);
+      const save = () => new HostCatchupPlaylists({ hostOrigin: own.host.origin, cookie: ownCookie }).save('vod:a', stitched);
+      await save();
+      const folder = join(own.host.dataDir, 'catchup');
+      expect(await readdir(folder)).toEqual([`${sha256('vod:a')}.m3u8`]);
+      await rm(folder, { recursive: true });
+      await save();
+      expect((await stat(folder)).mode & 0o777).toBe(0o700);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('writes into no folder that is a link', async () => {
     const linked = await startTestHost({ routes: [catchupRoute({ dir: join(root, 'linked') })] });
     try {
