@@ -101,7 +101,8 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
   broadcast = (message) => router.broadcast(message);
   const sockets = new ChannelSocketServer(router);
 
-  const server = createServer();
+  // Room for the transport's request head: a URL of the longest kind, percent-encoded, and its headers.
+  const server = createServer({ maxHeaderSize: 256 * 1024 });
   let port: number;
   try {
     port = await listen(server, options.port ?? defaultPort);

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, request as httpRequest, type Server } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -128,6 +128,58 @@ describe('provider transport', () => {
     } finally {
       remove();
     }
+  });
+
+  it('takes a URL up to the length limit even when every character is percent-encoded in the head, and refuses a longer one plainly', async () => {
+    const base = `${oddOrigin}/long?q=`;
+    const longest = base + 'ä'.repeat(16_384 - base.length);
+    const head = (url: string) =>
+      encodeTransportHead({ url, method: 'GET', headers: [['x-note', 'ok']], connectTimeoutMs: 2000, sendTimeoutMs: 2000, receiveTimeoutMs: 2000, followRedirects: true, maxRedirects: 5 });
+    // The reply's head repeats the URL, past what Node's fetch reads by default; browsers read 256 KB.
+    const send = (url: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const outgoing = httpRequest(`${transport.origin}/transport`, {
+          method: 'POST',
+          maxHeaderSize: 512 * 1024,
+          headers: { origin: transport.origin, cookie: transport.cookie, [transportRequestHeader]: head(url) },
+        });
+        outgoing.on('response', (reply) => {
+          let body = '';
+          reply.setEncoding('utf8');
+          reply.on('data', (chunk: string) => (body += chunk));
+          reply.on('end', () => resolve({ status: reply.statusCode ?? 0, body }));
+        });
+        outgoing.on('error', reject);
+        outgoing.end();
+      });
+    expect((await send(longest)).status).toBe(200);
+    const tooLong = await send(`${longest}x`);
+    expect(tooLong.status).toBe(400);
+    expect(JSON.parse(tooLong.body)).toEqual({ kind: 'invalidRequest', message: 'The URL is longer than 16384 characters.' });
+    await expect(transport.client().get(`${longest}x`)).rejects.toThrow('The address is longer than 16384 characters.');
+  });
+
+  it('refuses a header value outside Latin-1 with a message that names the header', async () => {
+    const head = encodeTransportHead({
+      url: `${oddOrigin}/echo-headers`,
+      method: 'GET',
+      headers: [['x-title', 'WOWOWライブ']],
+      connectTimeoutMs: 1000,
+      sendTimeoutMs: 1000,
+      receiveTimeoutMs: 1000,
+      followRedirects: true,
+      maxRedirects: 5,
+    });
+    const reply = await fetch(`${transport.origin}/transport`, {
+      method: 'POST',
+      headers: { origin: transport.origin, cookie: transport.cookie, [transportRequestHeader]: head },
+    });
+    expect(reply.status).toBe(400);
+    expect(((await reply.json()) as { message: string }).message).toBe('The header "x-title" holds characters outside Latin-1, which HTTP headers cannot carry.');
+    await expect(transport.client().get(`${oddOrigin}/echo-headers`, { headers: { 'x-title': 'WOWOWライブ' } })).rejects.toThrow(/"x-title" holds characters outside Latin-1/);
+    // Latin-1 itself is fine.
+    const latin = await transport.client().get(`${oddOrigin}/echo-headers`, { headers: { 'x-title': 'Café' } });
+    expect(latin.status).toBe(200);
   });
 
   it('returns every status below 500 as a reply and fails on 500 with the status', async () => {
