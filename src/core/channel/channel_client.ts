@@ -1,5 +1,5 @@
 import type { AppCall, ChannelBodies, ChannelErrorData, ChannelTarget, HostMessage } from './channel_protocol.ts';
-import { isAppCall } from './channel_protocol.ts';
+import { isAppCall, maxChannelFrameBytes } from './channel_protocol.ts';
 
 /** A duplex of JSON frames: a WebSocket in the browser, an in-process pair in Node tests. */
 export interface ChannelPort {
@@ -33,6 +33,14 @@ export class ChannelClosedError extends Error {
   }
 }
 
+/** A request too large for one channel frame; nothing was sent. */
+export class ChannelFrameTooLargeError extends Error {
+  constructor(limit: number) {
+    super(`The request is larger than the ${limit / 1024 / 1024} MiB that one channel message may carry.`);
+    this.name = 'ChannelFrameTooLargeError';
+  }
+}
+
 interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
@@ -56,7 +64,12 @@ export class ChannelClient {
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       try {
-        this.port.send(JSON.stringify({ id, to, body }));
+        const frame = JSON.stringify({ id, to, body });
+        // The host closes the socket on a larger frame; this request alone fails instead.
+        if (frame.length * 3 > maxChannelFrameBytes && new TextEncoder().encode(frame).length > maxChannelFrameBytes) {
+          throw new ChannelFrameTooLargeError(maxChannelFrameBytes);
+        }
+        this.port.send(frame);
       } catch (error) {
         this.pending.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));
