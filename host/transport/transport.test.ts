@@ -9,6 +9,9 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpegAvailable, ffmpegMissingMessage, startTestProvider, type TestProvider } from '../../fixtures/provider/index.ts';
 import { startTransportHost, type TransportHost } from '../../fixtures/provider/transport_host.ts';
+import { startTestHost } from '../server/host_test_helpers.ts';
+import { openSession } from '../server/open_session.ts';
+import { mediaRelayRoute } from './index.ts';
 import { HttpClientError, HttpErrorKind, type HttpBodyStream } from '../../src/core/network/index.ts';
 import { encodeTransportHead, transportRequestHeader } from '../../src/core/network/transport_protocol.ts';
 
@@ -310,6 +313,49 @@ describe('provider transport', () => {
 describe('media relay', () => {
   const relay = (url: string) => `${transport.origin}/media?url=${encodeURIComponent(url)}`;
   const get = (url: string, headers: Record<string, string> = {}) => fetch(relay(url), { headers: { cookie: transport.cookie, ...headers } });
+
+  it('bounds one playlist and all playlists read at once, with a clear error past either', async () => {
+    const bed = await startTestHost({ routes: [mediaRelayRoute({ maxPlaylistBytes: 64 * 1024, maxBufferedBytes: 96 * 1024 })] });
+    const cookie = await openSession(bed.host.url);
+    const playlistOf = (bytes: number) => {
+      let text = '#EXTM3U\n#EXT-X-TARGETDURATION:2\n';
+      for (let i = 0; text.length < bytes; i += 1) text += `#EXTINF:2.0,\nseg-${i}.ts\n`;
+      return text;
+    };
+    const type = 'application/vnd.apple.mpegurl';
+    const removes = [
+      provider.fault({ match: { path: '/huge.m3u8' }, fault: { kind: 'body', body: playlistOf(100_000), contentType: type } }),
+      provider.fault({ match: { path: '/slow.m3u8' }, fault: { kind: 'body', body: playlistOf(60_000), contentType: type, stallAfterBytes: 50_000 } }),
+      provider.fault({ match: { path: '/fine.m3u8' }, fault: { kind: 'body', body: playlistOf(60_000), contentType: type } }),
+    ];
+    const media = (path: string, signal?: AbortSignal) =>
+      fetch(`${bed.host.origin}/media?url=${encodeURIComponent(provider.url(path))}`, { headers: { cookie }, ...(signal ? { signal } : {}) });
+    try {
+      const huge = await media('/huge.m3u8');
+      expect(huge.status).toBe(502);
+      expect(((await huge.json()) as { message: string }).message).toBe('The playlist is larger than the 0.0625 MiB the relay reads.');
+
+      const holding = new AbortController();
+      const first = media('/slow.m3u8', holding.signal).catch(() => null);
+      await provider.log.waitFor((entry) => entry.path === '/slow.m3u8' && entry.status === 200);
+      // The relay now holds the first 50 KB of it.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const second = await media('/fine.m3u8');
+      expect(second.status).toBe(502);
+      expect(((await second.json()) as { message: string }).message).toBe('The relay is reading too many large playlists at once; try again.');
+
+      holding.abort();
+      await first;
+      await provider.log.waitFor((entry) => entry.path === '/slow.m3u8' && entry.aborted);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const third = await media('/fine.m3u8');
+      expect(third.status).toBe(200);
+      expect((await third.text()).startsWith('#EXTM3U')).toBe(true);
+    } finally {
+      for (const remove of removes) remove();
+      await bed.close();
+    }
+  });
 
   it('rewrites a playlist so its segments come through the relay, resolved against the URL after redirects', async () => {
     const reply = await get(provider.url('/timeshift/testuser/testpass/1/2025-03-07:09-05/7.m3u8?_fault=redirect'));
