@@ -9,6 +9,7 @@ import { ensureDataDir } from './data_dir.ts';
 import { HostHttp } from './host_http.ts';
 import { HostSecurity } from './host_security.ts';
 import type { HostHttpRoute } from './host_services.ts';
+import { storeKeyRoute } from './store_key_route.ts';
 
 export const defaultPort = 8717;
 
@@ -113,7 +114,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
   const guard = new HostSecurity(port);
   const http = new HostHttp({
     guard,
-    routes: [...(options.routes ?? [])],
+    routes: [storeKeyRoute(), ...(options.routes ?? [])],
     distDir: options.distDir ?? defaultDistDir,
     dataDir,
     log,

@@ -7,6 +7,8 @@ export const transportPath = '/transport';
 export const mediaRelayPath = '/media';
 /** The host's stitched catch-up playlists: POST `{key, playlist}` answers `{url}` below this path. */
 export const catchupPath = '/catchup';
+/** The host's secret for the app's secure store, `{ key: base64url }`, behind the session cookie. */
+export const storeKeyPath = '/store-key';
 
 /** Request header: the upstream request, `encodeTransportHead(TransportRequestHead)`. */
 export const transportRequestHeader = 'x-kestrova-transport';

@@ -2,7 +2,7 @@ import { AppLanguage } from '../l10n/index.ts';
 import { AppLogger } from '../logging/index.ts';
 import { PlatformService } from '../platform/index.ts';
 import { AccountSourceType } from '../models/index.ts';
-import { AppStorage, PreferenceKeys, PreferenceStore, WebCryptoSecureStore } from '../storage/app_storage/index.ts';
+import { AppStorage, hostStoreKey, PreferenceKeys, PreferenceStore, WebCryptoSecureStore } from '../storage/app_storage/index.ts';
 import { ValueNotifier, type ValueListenable } from '../utils/index.ts';
 import type { AppShellServices, AsyncState, ShellBootstrap } from './app_shell_services.ts';
 
@@ -16,7 +16,7 @@ export interface StandInShellServicesOptions {
 }
 
 async function _browserStorage(preferences: PreferenceStore): Promise<AppStorage> {
-  const storage = new AppStorage(preferences, new WebCryptoSecureStore());
+  const storage = new AppStorage(preferences, new WebCryptoSecureStore({ hostKey: () => hostStoreKey() }));
   await storage.loadParentalPin();
   return storage;
 }
