@@ -1,8 +1,8 @@
 import type { ChannelClient } from '../src/core/channel/index.ts';
-import { createCatalogTestbed } from '../host/catalog/index.ts';
+import { createCatalogTestbed } from '../host/catalog/catalog_host.test_support.ts';
 import { measure, type BenchFigure, type BenchSuite, type Sample } from './bench_types.ts';
 
-export { createCatalogTestbed } from '../host/catalog/index.ts';
+export { createCatalogTestbed } from '../host/catalog/catalog_host.test_support.ts';
 
 /** Round trip of the trivial read task `schemaVersion` on a client whose read worker is already up. */
 export async function measureReadRoundTrip(client: ChannelClient, iterations = 2000): Promise<Sample> {

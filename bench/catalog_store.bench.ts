@@ -4,12 +4,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { createCatalogTestbed } from '../host/catalog/index.ts';
+import { createCatalogTestbed } from '../host/catalog/catalog_host.test_support.ts';
 import { migrateCatalog } from '../src/core/storage/catalog_migration.ts';
 import { insertItemSql, insertSearchSql, itemInsertValues, itemSearchText } from '../src/core/storage/item_insert.ts';
-import { CatalogPageQuery, type CatalogPageQueryInit } from '../src/features/auth/data/catalog_page_query.ts';
-import { PlaylistDiskStore } from '../src/features/auth/data/playlist_disk_store.ts';
-import { itemRowOf } from '../src/features/auth/data/stored_item.ts';
+import { CatalogPageQuery, type CatalogPageQueryInit } from '../src/features/auth/data/store/index.ts';
+import { PlaylistDiskStore } from '../src/features/auth/data/store/index.ts';
+import { itemRowOf } from '../src/features/auth/data/store/index.ts';
 import { MediaCategory, MediaItem } from '../src/shared/models/index.ts';
 import { measure, summarise, type BenchFigure, type BenchSuite, type Sample } from './bench_types.ts';
 
@@ -161,8 +161,9 @@ const suite: BenchSuite = {
         readFigure('page 500, provider order', await measure(page({ after: page500 }))),
         readFigure('three-letter substring search "riv"', await measure(page({ query: 'riv' }))),
         readFigure('typo search "shadw" (shadow)', await measure(page({ query: 'shadw' }))),
+        readFigure('typo search without any near match, narrowed by the trigram index ("silant wintr 123456")', await measure(page({ query: 'silant wintr 123456' }))),
         {
-          ...readFigure('typo search without any near match (scans the section)', await measure(page({ query: 'qzxvw' }), 10, 2)),
+          ...readFigure('typo search of short terms without any near match (scans the section)', await measure(page({ query: 'qzxvw' }), 10, 2)),
           target: 'none (worst case, for information)',
           met: true,
         },

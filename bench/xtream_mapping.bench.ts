@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
 import { startTransportHost } from '../fixtures/provider/transport_host.ts';
-import { XtreamApiClient } from '../src/features/auth/data/xtream_api_client.ts';
+import { XtreamApiClient } from '../src/features/auth/data/xtream/index.ts';
 import { AccountSourceType, Session } from '../src/features/auth/models/index.ts';
 import { measure, type BenchFigure, type BenchSuite } from './bench_types.ts';
 

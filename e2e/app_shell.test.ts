@@ -6,19 +6,35 @@ import react from '@vitejs/plugin-react';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestProvider, type TestProvider } from '../fixtures/provider/index.ts';
+import { catchupRoute } from '../host/catchup/index.ts';
 import { createPlatformHandler } from '../host/platform/index.ts';
-import type { RunningHost } from '../host/server/index.ts';
+import type { HostOptions, RunningHost } from '../host/server/index.ts';
+import { mediaRelayRoute, transportRoute } from '../host/transport/index.ts';
 import { distDir, E2eHarness } from './harness.ts';
 import type { ShellPage } from './shell_page/shell_page.ts';
 
 const h = new E2eHarness();
+/** The built app as the start script serves it. */
+let appHost: RunningHost;
 /** The built app with the shell page beside it at "/shell/index.html", one origin, so both see the same stores. */
 let shellHost: RunningHost;
 /** A host whose device counts as a TV set. */
 let tvHost: RunningHost;
+let provider: TestProvider;
+
+/** A host wired as the start script wires it: the platform methods, the transport, the media relay and catch-up. */
+async function startAppHost(options: Partial<HostOptions> = {}): Promise<RunningHost> {
+  const platformDir = await mkdtemp(join(tmpdir(), 'kestrova-shell-platform-'));
+  h.track({ close: () => rm(platformDir, { recursive: true, force: true }) });
+  const platform = createPlatformHandler({ dataDir: platformDir, tv: options.tv ?? false, tools: { ffmpeg: null, ffprobe: null, vlc: null } });
+  return h.startHost({ ...options, platform, routes: [transportRoute(), mediaRelayRoute(), catchupRoute(), ...platform.routes] });
+}
 
 beforeAll(async () => {
-  await h.start();
+  await h.browser();
+  provider = h.track(await startTestProvider());
+  appHost = await startAppHost();
   const siteDir = await mkdtemp(join(tmpdir(), 'kestrova-shell-site-'));
   h.track({ close: () => rm(siteDir, { recursive: true, force: true }) });
   await cp(distDir, siteDir, { recursive: true });
@@ -30,10 +46,8 @@ beforeAll(async () => {
     logLevel: 'silent',
     build: { outDir: join(siteDir, 'shell'), emptyOutDir: true, target: 'es2022' },
   });
-  shellHost = await h.startHost({ distDir: siteDir });
-  const platformDir = await mkdtemp(join(tmpdir(), 'kestrova-tv-platform-'));
-  h.track({ close: () => rm(platformDir, { recursive: true, force: true }) });
-  tvHost = await h.startHost({ tv: true, platform: createPlatformHandler({ dataDir: platformDir, tv: true, tools: { ffmpeg: null, ffprobe: null, vlc: null } }) });
+  shellHost = await startAppHost({ distDir: siteDir });
+  tvHost = await startAppHost({ tv: true });
 });
 afterAll(() => h.close());
 
@@ -48,10 +62,18 @@ function recordRoutes(): void {
   }).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
+/** What each page asked for and did not get. */
+const refusedRequests = new WeakMap<Page, string[]>();
+
 async function open(host: RunningHost, options: BrowserContextOptions = {}, path = '/'): Promise<Page> {
   const context = await h.newContext(options);
   await context.addInitScript(recordRoutes);
   const page = await context.newPage();
+  const refused: string[] = [];
+  refusedRequests.set(page, refused);
+  page.on('response', (response) => {
+    if (response.status() >= 400) refused.push(`${response.status()} ${new URL(response.url()).pathname}`);
+  });
   await page.goto(host.issueUrl());
   if (path !== '/') await page.goto(new URL(path, host.origin).href);
   return page;
@@ -73,23 +95,29 @@ async function openShellPage(options: BrowserContextOptions = {}): Promise<Page>
   return page;
 }
 
-const playlistUrl = 'http://lists.example/tv.m3u';
+const playlistUrl = () => provider.url(`/get.php?username=${provider.account.username}&password=${provider.account.password}&type=m3u_plus`);
 
 describe('the application shell', () => {
   it('with empty stores shows the splash for at least 1200 ms, then the accounts screen', async () => {
-    const page = await open(h.host);
+    const page = await open(appHost);
     await routeIs(page, '/auth');
     await page.getByTestId('auth-screen').waitFor();
     const times = await routeTimes(page);
     expect(times['/splash']).toBeDefined();
     expect(times['/auth']! - times['splash-shown']!).toBeGreaterThanOrEqual(1200);
     expect(await page.title()).toBe('Kestrova');
+    // Everything the first load asks for is there, and the icon that index.html names is served
+    // (a headless page does not fetch its icon itself).
+    expect(refusedRequests.get(page)).toEqual([]);
+    expect(await page.evaluate(async () => (await fetch(document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href)).headers.get('content-type'))).toBe(
+      'image/svg+xml',
+    );
     await page.context().close();
   });
 
   it('with a stored playlist session goes on to the home shell', async () => {
     const page = await openShellPage();
-    await page.evaluate((url) => (globalThis as unknown as Globals).shellPage.seedPlaylistSession(url), playlistUrl);
+    await page.evaluate((url) => (globalThis as unknown as Globals).shellPage.seedPlaylistSession(url), playlistUrl());
     await page.goto(shellHost.origin);
     await routeIs(page, '/home');
     await page.getByTestId('home-menu').waitFor();
@@ -111,7 +139,7 @@ describe('the application shell', () => {
   });
 
   it('without the TV flag has no margins', async () => {
-    const page = await open(h.host, { viewport: { width: 1920, height: 1080 } });
+    const page = await open(appHost, { viewport: { width: 1920, height: 1080 } });
     await routeIs(page, '/auth');
     const left = await page.getByTestId('auth-screen').evaluate((element) => getComputedStyle(element).paddingLeft);
     expect(left).toBe('0px');
@@ -119,7 +147,7 @@ describe('the application shell', () => {
   });
 
   it('with reduced motion shows the finished logo and title at once, without shine, pulse or loading bar', async () => {
-    const page = await open(h.host, { reducedMotion: 'reduce' });
+    const page = await open(appHost, { reducedMotion: 'reduce' });
     const logo = page.getByTestId('splash-logo');
     await logo.waitFor();
     const look = () =>
@@ -145,7 +173,7 @@ describe('the application shell', () => {
 
   it('after a language change stays on the route and section, and keeps the message shown', async () => {
     const page = await openShellPage();
-    await page.evaluate((url) => (globalThis as unknown as Globals).shellPage.seedPlaylistSession(url), playlistUrl);
+    await page.evaluate((url) => (globalThis as unknown as Globals).shellPage.seedPlaylistSession(url), playlistUrl());
     await page.evaluate(() => (globalThis as unknown as Globals).shellPage.start());
     await routeIs(page, '/home');
     await page.locator('[data-testid="home-card-0"][data-focused="true"]').waitFor();

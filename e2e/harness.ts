@@ -16,7 +16,7 @@ export interface Closable {
 }
 
 /** The Chromium to drive: CHROMIUM_PATH (set by `npm test`), else the first on PATH. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   const given = process.env.CHROMIUM_PATH;
   if (given) return given;
   for (const dir of (process.env.PATH ?? '').split(':')) {

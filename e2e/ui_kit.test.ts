@@ -132,3 +132,48 @@ describe('TvCategoryPane', () => {
     expect(await page.locator('[data-row-index]').count()).toBeLessThan(40);
   });
 });
+
+describe('ModalDialog and OkButton', () => {
+  const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+  const kit = (page: Page) => page.evaluate(() => ({ presses: window.kitPage.presses, answers: window.kitPage.answers, passed: window.kitPage.passed }));
+
+  it('traps the keys, acts once per OK press, closes on Back and gives focus back to the opener', async () => {
+    const page = await openCase('case=dialog');
+    await expect.poll(() => focused(page)).toBe('open');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('choice-keep');
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'ArrowLeft']) await page.keyboard.press(key);
+    expect(await focused(page)).toBe('choice-delete');
+    // Space and Enter, each pressed once and held: one press each, on the key-down.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.down(' ');
+    expect((await kit(page)).presses).toEqual(['later']);
+    await page.keyboard.up(' ');
+    await page.keyboard.down('Enter');
+    await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    expect(await focused(page)).toBe('choice-later');
+    expect((await kit(page)).presses).toEqual(['later', 'later']);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => focused(page)).toBe('open');
+    expect(await page.getByTestId('dialog').count()).toBe(0);
+    expect(await kit(page)).toEqual({ presses: ['later', 'later'], answers: [null], passed: [] });
+
+    // OK on a choice answers it; its key-up on the opener does not open the dialog again.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('choice-keep');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('open');
+    await page.waitForTimeout(100);
+    expect(await page.getByTestId('dialog').count()).toBe(0);
+    expect((await kit(page)).answers).toEqual([null, 'keep']);
+
+    // A tap on the scrim dismisses; a tap on a button presses it once.
+    await page.keyboard.press('Enter');
+    await page.getByTestId('choice-later').click();
+    expect((await kit(page)).presses).toEqual(['later', 'later', 'keep', 'later']);
+    await page.mouse.click(5, 700);
+    await expect.poll(() => focused(page)).toBe('open');
+    expect((await kit(page)).answers).toEqual([null, 'keep', null]);
+  });
+});

@@ -1,5 +1,5 @@
-// `npm test`: installs what is missing, then type check, lint, unit and integration tests, the
-// build, and the browser tests, in that order, stopping at the first failure.
+// `npm test`: installs what is missing, then type check, lint, the import boundaries, unit and
+// integration tests, the build, and the browser tests, in that order, stopping at the first failure.
 // Arguments after `--` go to both Vitest runs, e.g. `npm test -- host/server` or `npm test -- -t cookie`.
 import { ensureChromium } from './lib/chromium.mjs';
 import { bin, ensurePackages, step } from './lib/project.mjs';
@@ -21,6 +21,7 @@ console.log(`Chromium for the browser tests: ${chromium}`);
 
 await step('type check (tsc)', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
 await step('lint (eslint)', bin('eslint'), ['.']);
+await step('import boundaries (dependency-cruiser)', bin('depcruise'), ['src', 'host', 'fixtures', 'e2e', 'bench', 'scripts', '--config', '.dependency-cruiser.mjs']);
 await step('unit and integration tests (vitest)', bin('vitest'), ['run', ...vitestArgs]);
 await step('build (vite)', bin('vite'), ['build']);
 await step('browser tests (vitest + playwright)', bin('vitest'), ['run', '-c', 'vitest.e2e.config.ts', ...vitestArgs], {

@@ -8,8 +8,9 @@ import { AppRootContext, TalvenaApp } from '../../src/app/index.ts';
 import { ChannelClient, setHostChannelFactory } from '../../src/core/channel/index.ts';
 import { openHostChannelPort } from '../../src/core/channel/websocket_port.ts';
 import { AccountSourceType, Session } from '../../src/core/models/index.ts';
-import { AuthPlaceholder, RoutePlaceholder, createAppRouter, type AppScreens } from '../../src/core/router/index.ts';
+import { RoutePlaceholder, createAppRouter, type AppScreens } from '../../src/core/router/index.ts';
 import { AppStorage, PreferenceStore, WebCryptoSecureStore } from '../../src/core/storage/app_storage/index.ts';
+import { AuthScreen } from '../../src/features/auth/presentation/index.ts';
 import { SettingsScreen } from '../../src/features/settings/presentation/index.ts';
 import { ProviderContainer, ProviderScope } from '../../src/shared/providers/index.ts';
 import { ContainerShellServices, liveCategoriesProvider } from '../../src/shared/providers/graph/index.ts';
@@ -31,7 +32,7 @@ export interface SettingsScreenPage {
 }
 
 const screens: AppScreens = {
-  auth: () => <AuthPlaceholder />,
+  auth: () => <AuthScreen />,
   home: () => <SettingsScreen />,
   player: () => <RoutePlaceholder title="Player" testId="player-screen" />,
   downloads: () => <RoutePlaceholder title="Downloads" testId="downloads-screen" />,

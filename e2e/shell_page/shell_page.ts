@@ -1,12 +1,13 @@
 // A page of its own for the shell's browser tests, served beside the built app on the same origin:
-// it fills the app's stores as earlier runs would have, and it runs the app with a handle on the
-// services and snack bars that the settings screen will drive.
+// it fills the app's stores as earlier runs would have, and it runs the app's own start on the real
+// provider container, with a handle on the settings and snack bars that the settings screen drives.
 import { main } from '../../src/app/index.ts';
 import { AppLanguage } from '../../src/core/l10n/index.ts';
-import { StandInShellServices } from '../../src/core/router/index.ts';
 import { AppStorage, PreferenceStore, WebCryptoSecureStore } from '../../src/core/storage/app_storage/index.ts';
 import { BackHandlerStack, RemoteKeyMap, SnackBarController } from '../../src/core/widgets/index.ts';
 import { Session } from '../../src/features/auth/models/index.ts';
+import { ProviderContainer } from '../../src/shared/providers/index.ts';
+import { userSettingsProvider } from '../../src/shared/providers/graph/index.ts';
 
 export interface ShellPage {
   seedPlaylistSession(playlistUrl: string): Promise<void>;
@@ -15,7 +16,7 @@ export interface ShellPage {
   showMessage(text: string): void;
 }
 
-const services = new StandInShellServices();
+const container = new ProviderContainer();
 const snackBars = new SnackBarController();
 
 const shellPage: ShellPage = {
@@ -26,13 +27,13 @@ const shellPage: ShellPage = {
   start: () =>
     main({
       root: document.getElementById('root')!,
-      services,
+      container,
       remote: { keyMap: RemoteKeyMap.standard, backHandlers: new BackHandlerStack(), snackBars },
     }),
   async setLanguage(code) {
     const language = AppLanguage.values.find((candidate) => candidate.code === code);
     if (language === undefined) throw new Error(`No language ${code}`);
-    await services.setLanguage(language);
+    await container.read(userSettingsProvider).setLanguage(language);
   },
   showMessage: (text) => void snackBars.show(text, { durationMs: 60_000 }),
 };

@@ -4,7 +4,7 @@ import '../../src/core/theme/app_theme.css';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeRoot } from '../../src/core/theme/index.ts';
-import { FocusNode, FocusScope, RemoteControlRoot } from '../../src/core/widgets/index.ts';
+import { DialogHost, FocusNode, FocusScope, ModalDialog, OkButton, RemoteControlRoot, useDialogs } from '../../src/core/widgets/index.ts';
 import { MediaCategory } from '../../src/shared/models/index.ts';
 import { MarqueeText, MediaArtwork, TvCategoryPane } from '../../src/shared/widgets/index.ts';
 
@@ -12,6 +12,9 @@ export interface KitPage {
   /** Keys that a view passed on and the screen received. */
   readonly passed: string[];
   readonly selected: string[];
+  /** What the dialog case's buttons did, and the answers its dialog gave. */
+  readonly presses: string[];
+  readonly answers: Array<string | null>;
 }
 
 declare global {
@@ -21,7 +24,7 @@ declare global {
 }
 
 const params = new URLSearchParams(location.search);
-window.kitPage = { passed: [], selected: [] };
+window.kitPage = { passed: [], selected: [], presses: [], answers: [] };
 
 const label = 'SPORTS EXTRA HD';
 const labelStyle = { fontSize: 14, fontWeight: 900, fontFamily: 'sans-serif' } as const;
@@ -102,16 +105,62 @@ function ArtworkCase() {
   );
 }
 
+/** A screen of two buttons; "Open" awaits a dialog of three buttons in a row. */
+function DialogCase() {
+  const dialogs = useDialogs();
+  const open = async (): Promise<void> => {
+    const answer = await dialogs.show<string>((close) => (
+      <ModalDialog onDismiss={() => close(undefined)} title="Keep the recording?" testId="dialog">
+        <div style={{ display: 'flex', gap: 12 }}>
+          {['keep', 'delete', 'later'].map((choice) => (
+            <OkButton
+              key={choice}
+              testId={`choice-${choice}`}
+              onPress={() => {
+                window.kitPage.presses.push(choice);
+                if (choice !== 'later') close(choice);
+              }}
+            >
+              {choice}
+            </OkButton>
+          ))}
+        </div>
+      </ModalDialog>
+    ));
+    window.kitPage.answers.push(answer ?? null);
+  };
+  return (
+    <FocusScope
+      boundary
+      onKeyEvent={(event) => {
+        if (event.phase === 'down') window.kitPage.passed.push(event.key);
+        return 'ignored';
+      }}
+      style={{ display: 'flex', gap: 12, padding: 20 }}
+    >
+      <OkButton testId="open" autoFocus onPress={() => void open()}>
+        Open
+      </OkButton>
+      <OkButton testId="beside" onPress={() => window.kitPage.presses.push('beside')}>
+        Beside
+      </OkButton>
+    </FocusScope>
+  );
+}
+
 const cases: Readonly<Record<string, () => ReactNode>> = {
   marquee: () => <MarqueeCase />,
   pane: () => <PaneCase />,
   artwork: () => <ArtworkCase />,
+  dialog: () => <DialogCase />,
 };
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no #root element.');
 createRoot(root).render(
   <ThemeRoot mode="dark">
-    <RemoteControlRoot highlightMode="always">{(cases[params.get('case') ?? ''] ?? (() => <p>unknown case</p>))()}</RemoteControlRoot>
+    <RemoteControlRoot highlightMode="always">
+      <DialogHost>{(cases[params.get('case') ?? ''] ?? (() => <p>unknown case</p>))()}</DialogHost>
+    </RemoteControlRoot>
   </ThemeRoot>,
 );

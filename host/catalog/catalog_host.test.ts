@@ -3,11 +3,11 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ChannelClient } from '../../src/core/channel/index.ts';
-import { createCatalogAtVersion, insertLegacyItems, manyMovies } from '../../src/core/storage/catalog_fixture.ts';
-import { createCatalogTestbed, type CatalogTestbed, type CatalogTestbedOptions } from './catalog_testbed.ts';
+import { createCatalogAtVersion, insertLegacyItems, manyMovies } from '../../src/core/storage/catalog_at_version.test_support.ts';
+import { createCatalogTestbed, type CatalogTestbed, type CatalogTestbedOptions } from './catalog_host.test_support.ts';
 import type { CatalogWorkerRole } from './catalog_worker_messages.ts';
 
-const testTasks = new URL('./catalog_test_tasks.ts', import.meta.url);
+const testTasks = new URL('./catalog_tasks.test_support.ts', import.meta.url);
 let bed: CatalogTestbed | undefined;
 
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
-import { migrateCatalog, type CatalogTaskTable } from '../../src/core/storage/index.ts';
+import { migrateCatalog, type CatalogTaskTable } from '../../src/core/storage/host_entry.ts';
 import type { WorkerCommand, WorkerErrorData, WorkerReply, WorkerStartupMessage } from './catalog_worker_messages.ts';
 import { readWorkerCommand, readWorkerData } from './catalog_worker_messages.ts';
 

@@ -7,7 +7,7 @@ const bootstrapUrl = new URL('./catalog_worker_bootstrap.mjs', import.meta.url);
 const entryUrl = new URL('./catalog_worker.ts', import.meta.url);
 
 /** The worker could not open or migrate the file; remembered for the life of the process. */
-export class CatalogOpenError extends Error {
+class CatalogOpenError extends Error {
   constructor(text: string) {
     super(`Catalog database failed to open: ${text}`);
     this.name = 'StateError';
@@ -15,7 +15,7 @@ export class CatalogOpenError extends Error {
 }
 
 /** A task's failure as the worker described it, with its SQLite code and the worker's stack. */
-export class CatalogTaskError extends Error {
+class CatalogTaskError extends Error {
   readonly code: string | undefined;
 
   constructor(name: string, message: string, code: string | undefined, stack: string | null) {

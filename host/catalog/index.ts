@@ -1,5 +1,1 @@
 export { CatalogHost, type CatalogHostOptions } from './catalog_host.ts';
-export { CatalogOpenError, CatalogTaskError } from './catalog_worker_thread.ts';
-export { WriteConnectionClosedError } from './write_gate.ts';
-export type { CatalogWorkerRole } from './catalog_worker_messages.ts';
-export { createCatalogTestbed, type CatalogTestbed, type CatalogTestbedOptions } from './catalog_testbed.ts';

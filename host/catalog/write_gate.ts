@@ -20,7 +20,7 @@ interface Job {
   reject(error: unknown): void;
 }
 
-export class WriteConnectionClosedError extends Error {
+class WriteConnectionClosedError extends Error {
   constructor() {
     super('The channel connection closed before its catalogue write ran.');
     this.name = 'WriteConnectionClosedError';

@@ -8,11 +8,11 @@ export const catchupFolderName = 'catchup';
 const fileName = /^([0-9a-f]{64})\.m3u8$/;
 
 /** The name the host gives an item's playlist: the SHA-256 of its key, so no text from outside becomes a path. */
-export function catchupFileName(itemKey: string): string {
+function catchupFileName(itemKey: string): string {
   return `${createHash('sha256').update(itemKey, 'utf8').digest('hex')}.m3u8`;
 }
 
-export function isCatchupFileName(name: string): boolean {
+function isCatchupFileName(name: string): boolean {
   return fileName.test(name);
 }
 

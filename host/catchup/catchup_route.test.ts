@@ -3,9 +3,9 @@ import { mkdtemp, readdir, rm, stat, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HostCatchupPlaylists } from '../../src/features/auth/data/host_catchup_playlists.ts';
+import { HostCatchupPlaylists } from '../../src/features/auth/data/index.ts';
 import { openSession } from '../server/open_session.ts';
-import { startTestHost, type TestHost } from '../server/host_test_helpers.ts';
+import { startTestHost, type TestHost } from '../server/host_clients.test_support.ts';
 import { catchupRoute } from './index.ts';
 
 let bed: TestHost;

@@ -6,8 +6,6 @@ import { securityHeaders } from '../transport/index.ts';
 import { CatchupFolder, catchupFolderName } from './catchup_folder.ts';
 import { relayedCatchupPlaylist } from './catchup_playlist.ts';
 
-export { catchupPath };
-
 export interface CatchupRouteOptions {
   /** Default "catchup" in the host's data folder, private like the rest of it. */
   readonly dir?: string;

@@ -1,1 +1,1 @@
-export { catchupPath, catchupRoute, type CatchupRouteOptions } from './catchup_route.ts';
+export { catchupRoute, type CatchupRouteOptions } from './catchup_route.ts';

@@ -1,4 +1,4 @@
-import type { ChannelPort } from '../../src/core/channel/channel_client.ts';
+import type { ChannelPort } from '../../src/core/channel/channel_port.ts';
 import type { ChannelRouter } from './channel_router.ts';
 
 /** A channel without a socket: the same frames, delivered asynchronously, for Node tests and benches. */

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
 import type { ChannelConnectionInfo } from '../channel/index.ts';
 import { createPlatformHandler, type DownloadRow, type PlatformHandler } from './index.ts';
-import { startTestSource, type TestSource } from './test_source_server.ts';
+import { startTestSource, type TestSource } from './source_server.test_support.ts';
 
 const connection: ChannelConnectionInfo = { id: 'c1', call: () => undefined };
 const movie = randomBytes(256 * 1024);

@@ -3,9 +3,11 @@ import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ChannelConnectionInfo } from '../channel/index.ts';
+import { ChannelClient, ChannelRequestError } from '../../src/core/channel/channel_client.ts';
+import { readPlatformAnswer, type PlatformArgs, type PlatformMethodName } from '../../src/core/channel/platform_methods.ts';
+import { ChannelRouter, connectInProcess, type ChannelConnectionInfo } from '../channel/index.ts';
 import { createPlatformHandler, type PlatformHandler, type PlatformHandlerOptions, type VideoFrame } from './index.ts';
-import { startTestSource, type TestSource } from './test_source_server.ts';
+import { startTestSource, type TestSource } from './source_server.test_support.ts';
 
 const connection: ChannelConnectionInfo = { id: 'c1', call: () => undefined };
 const ffmpegInstalled = ['ffmpeg', 'ffprobe'].every((tool) => spawnSync(tool, ['-version'], { stdio: 'ignore' }).status === 0);
@@ -120,9 +122,54 @@ describe('unsafe input', () => {
     }
     expect(await call(open({ tools: { vlc: null } }), 'openExternalPlayer', { url, package: null, title: null })).toBe(false);
   });
+});
 
-  it('answers UNKNOWN_METHOD for a method it does not have', async () => {
-    await expect(call(open(), 'toString')).rejects.toMatchObject({ code: 'UNKNOWN_METHOD' });
+describe('the method table', () => {
+  const url = 'http://example.test/a.mp4';
+  const unknown = (name: string) => `The platform channel has no method ${JSON.stringify(name)}.`;
+  it.each([
+    ['playVideo', {}, 'UNKNOWN_METHOD', unknown('playVideo')],
+    ['constructor', {}, 'UNKNOWN_METHOD', unknown('constructor')],
+    ['__proto__', {}, 'UNKNOWN_METHOD', unknown('__proto__')],
+    ['toString', {}, 'UNKNOWN_METHOD', unknown('toString')],
+    ['hasOwnProperty', { v: 'isAndroidTv' }, 'UNKNOWN_METHOD', unknown('hasOwnProperty')],
+    ['setKeepScreenOn', { enabled: true }, 'UNKNOWN_METHOD', 'setKeepScreenOn is served by the page, not here.'],
+    ['queryDownloads', [1, 2], 'BAD_ARGUMENTS', 'queryDownloads: the arguments must be a map.'],
+    ['queryDownloads', 'ids', 'BAD_ARGUMENTS', 'queryDownloads: the arguments must be a map.'],
+    ['queryDownloads', { ids: 3 }, 'BAD_ARGUMENTS', 'queryDownloads: "ids" must be a list of integers.'],
+    ['removeDownloads', {}, 'BAD_ARGUMENTS', 'removeDownloads: "ids" must be a list of integers.'],
+    ['enqueueDownload', { url, title: 'A' }, 'BAD_ARGUMENTS', 'enqueueDownload: "fileName" must be a string.'],
+    ['enqueueDownload', { url, fileName: 'a.mp4', title: 5 }, 'BAD_ARGUMENTS', 'enqueueDownload: "title" must be a string or null.'],
+    ['isAndroidTv', { userAgent: ['TV'] }, 'BAD_ARGUMENTS', 'isAndroidTv: "userAgent" must be a string or null.'],
+    ['extractVideoFrame', { url, positionMs: '1000', width: 320 }, 'BAD_ARGUMENTS', 'extractVideoFrame: "positionMs" must be a number of at least 0.'],
+    ['extractVideoFrame', { url, positionMs: -1, width: 320 }, 'BAD_ARGUMENTS', 'extractVideoFrame: "positionMs" must be a number of at least 0.'],
+    ['extractVideoFrame', { url, positionMs: 0, width: 0 }, 'BAD_ARGUMENTS', 'extractVideoFrame: "width" must be a number of at least 1.'],
+    ['probeVideoDimensions', { url: 42 }, 'BAD_ARGUMENTS', 'probeVideoDimensions: "url" must be a string.'],
+    ['probeVideoDimensions', { url: 'file:///etc/passwd' }, 'BAD_ARGUMENTS', 'probeVideoDimensions: "url" must be an absolute http or https URL.'],
+    ['openExternalPlayer', { url, package: 7, title: null }, 'BAD_ARGUMENTS', 'openExternalPlayer: "package" must be a string or null.'],
+  ])('refuses %s with %j: %s', async (method, args, code, message) => {
+    await expect(call(open({ tools: { ffmpeg: null, ffprobe: null, vlc: null } }), method, args)).rejects.toMatchObject({ code, message });
+  });
+
+  it('answers over the in-process channel, with its refusals arriving as request errors', async () => {
+    // A data folder of its own: removing a download writes the download list.
+    const handler = open({ dataDir: join(work, 'round-trip'), tv: true, tools: { ffmpeg: null, ffprobe: null, vlc: null } });
+    const router = new ChannelRouter({ db: () => Promise.reject(new Error('no catalogue here')), platform: (c, body) => handler.handle(c, body) });
+    const client = new ChannelClient(connectInProcess(router));
+    const request = <M extends PlatformMethodName>(method: M, args: PlatformArgs<M>) =>
+      client.request('platform', { method, args }).then((answer) => readPlatformAnswer(method, answer));
+    try {
+      expect(await request('isAndroidTv', { userAgent: null })).toBe(true);
+      expect(await request('queryDownloads', { ids: [1, 2] })).toEqual([]);
+      expect(await request('removeDownloads', { ids: [1] })).toBeNull();
+      expect(await request('extractVideoFrame', { url: 'http://example.test/a.mp4', positionMs: 0, width: 320 })).toBeNull();
+      expect(await request('releaseVideoFrames', {})).toBeNull();
+      const refused = client.request('platform', { method: '__proto__', args: {} });
+      await expect(refused).rejects.toBeInstanceOf(ChannelRequestError);
+      await expect(refused).rejects.toMatchObject({ code: 'UNKNOWN_METHOD', message: 'The platform channel has no method "__proto__".' });
+    } finally {
+      client.close();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { PlatformCallBody } from '../../src/core/channel/channel_protocol.ts';
+import { dispatchPlatformCall, readPlatformCall, type PlatformHandlers } from '../../src/core/channel/platform_methods.ts';
 import { ChannelError } from '../channel/channel_errors.ts';
 import type { ChannelConnectionInfo } from '../channel/channel_router.ts';
 import type { HostHttpRoute } from '../server/host_services.ts';
@@ -8,7 +9,6 @@ import { DownloadManager, downloadsRoutePrefix, type DownloadManagerOptions } fr
 import { openExternalPlayer } from './external_player.ts';
 import { contentTypeOf, sendFile } from './file_response.ts';
 import { TaskLimiter, ToolLocator, type ToolPaths } from './media_tools.ts';
-import { readArgMap, readIdList, readInt, readOptionalString, readString, type ArgMap } from './platform_args.ts';
 import { readMediaUrl } from './safe_url.ts';
 import { framesRoutePrefix, VideoFrameStore } from './video_frames.ts';
 import { probeVideoDimensions } from './video_probe.ts';
@@ -36,8 +36,6 @@ export interface PlatformHandler {
   close(): Promise<void>;
 }
 
-type Method = (connection: ChannelConnectionInfo, args: ArgMap) => Promise<unknown>;
-
 function notFound(response: ServerResponse): void {
   response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found.');
 }
@@ -59,39 +57,24 @@ export function createPlatformHandler(options: PlatformHandlerOptions): Platform
   const downloads = DownloadManager.open({ ...options.downloads, dataDir: options.dataDir });
   downloads.catch(() => undefined); // reported to each call that needs the manager
 
-  const methods: Readonly<Record<string, Method>> = {
-    isAndroidTv: async (_connection, args) => options.tv || isAndroidTvUserAgent(readOptionalString(args, 'userAgent')),
+  const methods: PlatformHandlers<'host', ChannelConnectionInfo> = {
+    isAndroidTv: async (_connection, { userAgent }) => options.tv || isAndroidTvUserAgent(userAgent),
 
-    enqueueDownload: async (_connection, args) => {
-      const url = readMediaUrl(args);
-      const fileName = readString(args, 'fileName');
-      const title = readOptionalString(args, 'title');
-      return (await downloads).enqueue(url, fileName, title);
-    },
-    queryDownloads: async (_connection, args) => (await downloads).query(readIdList(args, 'ids')),
-    removeDownloads: async (_connection, args) => {
-      await (await downloads).remove(readIdList(args, 'ids'));
+    enqueueDownload: async (_connection, { url, fileName, title }) => (await downloads).enqueue(readMediaUrl(url), fileName, title),
+    queryDownloads: async (_connection, { ids }) => (await downloads).query(ids),
+    removeDownloads: async (_connection, { ids }) => {
+      await (await downloads).remove(ids);
       return null;
     },
 
-    extractVideoFrame: async (connection, args) => {
-      const url = readMediaUrl(args);
-      const positionMs = readInt(args, 'positionMs');
-      const width = readInt(args, 'width');
-      if (positionMs < 0) throw new ChannelError('BAD_ARGUMENTS', '"positionMs" must not be negative.');
-      if (width < 1) throw new ChannelError('BAD_ARGUMENTS', '"width" must be at least 1.');
-      return frames.extract(connection.id, url, positionMs, width);
-    },
+    extractVideoFrame: async (connection, { url, positionMs, width }) => frames.extract(connection.id, readMediaUrl(url), positionMs, width),
     releaseVideoFrames: async (connection) => {
       await frames.release(connection.id);
       return null;
     },
-    probeVideoDimensions: async (_connection, args) => probeVideoDimensions(tools, probeLimiter, readMediaUrl(args), options.probeTimeLimitMs),
+    probeVideoDimensions: async (_connection, { url }) => probeVideoDimensions(tools, probeLimiter, readMediaUrl(url), options.probeTimeLimitMs),
 
-    openExternalPlayer: async (_connection, args) => {
-      const url = readMediaUrl(args);
-      return openExternalPlayer(tools, url, readOptionalString(args, 'package'), readOptionalString(args, 'title'));
-    },
+    openExternalPlayer: async (_connection, args) => openExternalPlayer(tools, readMediaUrl(args.url), args.package, args.title),
   };
 
   const downloadRoute: HostHttpRoute = {
@@ -115,9 +98,14 @@ export function createPlatformHandler(options: PlatformHandlerOptions): Platform
 
   return {
     async handle(connection, body) {
-      const method = Object.hasOwn(methods, body.method) ? methods[body.method] : undefined;
-      if (!method) throw new ChannelError('UNKNOWN_METHOD');
-      return method(connection, readArgMap(body.args));
+      const call = readPlatformCall(body);
+      try {
+        return await dispatchPlatformCall(methods, connection, call);
+      } catch (error) {
+        // The host's own checks (the URL gate) name the method as the table's checks do.
+        if (error instanceof ChannelError && error.code === 'BAD_ARGUMENTS') throw new ChannelError('BAD_ARGUMENTS', `${call.method}: ${error.message}`);
+        throw error;
+      }
     },
     disconnected(connection) {
       void frames.release(connection.id);

@@ -17,8 +17,9 @@ export function safeMediaUrl(value: unknown): string | null {
   return httpUrlOf(value)?.href ?? null;
 }
 
-export function readMediaUrl(args: Readonly<Record<string, unknown>>, key = 'url'): string {
-  const url = safeMediaUrl(args[key]);
-  if (url === null) throw new ChannelError('BAD_ARGUMENTS', `"${key}" must be an absolute http or https URL.`);
+/** The gate as a check of the "url" argument of a platform call. */
+export function readMediaUrl(value: string): string {
+  const url = safeMediaUrl(value);
+  if (url === null) throw new ChannelError('BAD_ARGUMENTS', '"url" must be an absolute http or https URL.');
   return url;
 }

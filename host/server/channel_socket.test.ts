@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppCall } from '../../src/core/channel/channel_protocol.ts';
-import { createCatalogAtVersion, insertLegacyItems, manyMovies } from '../../src/core/storage/catalog_fixture.ts';
+import { createCatalogAtVersion, insertLegacyItems, manyMovies } from '../../src/core/storage/catalog_at_version.test_support.ts';
 import { ChannelClosedError, ChannelFrameTooLargeError, ChannelRequestError } from '../../src/core/channel/channel_client.ts';
-import { openChannel, rawChannel, startTestHost, type TestHost } from './host_test_helpers.ts';
+import { openChannel, rawChannel, startTestHost, type TestHost } from './host_clients.test_support.ts';
 import { openSession } from './open_session.ts';
 
 let bed: TestHost;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostSecurity } from './host_security.ts';
 import type { HostHttpRoute } from './host_services.ts';
-import { rawRequest, startTestHost, tryUpgrade, type TestHost } from './host_test_helpers.ts';
+import { rawRequest, startTestHost, tryUpgrade, type TestHost } from './host_clients.test_support.ts';
 import { openSession } from './open_session.ts';
 
 // A route that answers 200 and records what reached it, standing in for "/transport".

@@ -22,7 +22,7 @@ function headerText(headers: IncomingHttpHeaders, name: 'host' | 'origin' | 'coo
  * decoding is needed. Pages of other local ports can set cookies of the same name for a longer
  * path, which browsers send first, so a reader must look at all of them.
  */
-export function readCookies(header: string | undefined, name: string): string[] {
+function readCookies(header: string | undefined, name: string): string[] {
   if (!header) return [];
   const values: string[] = [];
   for (const part of header.split(';')) {

@@ -1,7 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestHost, type TestHost } from './host_test_helpers.ts';
+import { startTestHost, type TestHost } from './host_clients.test_support.ts';
 import { openSession } from './open_session.ts';
 
 let bed: TestHost;

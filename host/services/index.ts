@@ -1,1 +1,1 @@
-export { movieDbKeyEnv, movieDbKeySettings, movieDbOrigin, withMovieDbKey, withoutMovieDbKey, type MovieDbKeySettings } from './movie_db_key.ts';
+export { movieDbKeySettings, withMovieDbKey, withoutMovieDbKey, type MovieDbKeySettings } from './movie_db_key.ts';

@@ -2,10 +2,10 @@
 // the transport adds it to requests for the movie-database origin only.
 
 /** The only origin that receives the key. */
-export const movieDbOrigin = 'https://api.themoviedb.org';
+const movieDbOrigin = 'https://api.themoviedb.org';
 
 /** The environment variable that may hold the key. */
-export const movieDbKeyEnv = 'KESTROVA_TMDB_API_KEY';
+const movieDbKeyEnv = 'KESTROVA_TMDB_API_KEY';
 
 /** The host's movie-database settings. */
 export interface MovieDbKeySettings {

@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpegAvailable, ffmpegMissingMessage, startTestProvider, type TestProvider } from '../../fixtures/provider/index.ts';
 import { startTransportHost, type TransportHost } from '../../fixtures/provider/transport_host.ts';
-import { startTestHost } from '../server/host_test_helpers.ts';
+import { startTestHost } from '../server/host_clients.test_support.ts';
 import { openSession } from '../server/open_session.ts';
 import { mediaRelayRoute } from './index.ts';
 import { HttpClientError, HttpErrorKind, type HttpBodyStream } from '../../src/core/network/index.ts';

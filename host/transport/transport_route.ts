@@ -31,7 +31,7 @@ function timeout(value: unknown, fallback: number): number {
 const notHttp = 'The transport takes absolute http and https URLs only.';
 
 /** A request head read leniently from the header; a text that says what is wrong when it is unusable. */
-export function readRequestHead(value: unknown): TransportRequestHead | string {
+function readRequestHead(value: unknown): TransportRequestHead | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return notHttp;
   const head = value as Record<string, unknown>;
   const url = head['url'];

@@ -56,10 +56,10 @@ const headerName = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 // eslint-disable-next-line no-control-regex
 const badHeaderValue = /[\u0000-\u0008\u000a-\u001f\u007f]/;
 
-export const defaultUserAgent = 'Kestrova/0.1';
+const defaultUserAgent = 'Kestrova/0.1';
 
 /** The headers sent upstream: the caller's (unsafe names and values dropped), identity encoding, a user agent. */
-export function upstreamHeaders(pairs: readonly HeaderPair[]): Record<string, string> {
+function upstreamHeaders(pairs: readonly HeaderPair[]): Record<string, string> {
   const headers: Record<string, string> = {};
   for (const [name, value] of pairs) {
     const lower = name.toLowerCase();
@@ -95,7 +95,7 @@ const connectionCodes = new Set([
 ]);
 
 /** The kind of a Node request error; its message is replaced, as Node's can quote the host name. */
-export function classifyRequestError(error: unknown): UpstreamError {
+function classifyRequestError(error: unknown): UpstreamError {
   if (error instanceof UpstreamError) return error;
   const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
   if (certificateCodes.has(code) || code.startsWith('CERT_') || code.startsWith('ERR_TLS_CERT')) {

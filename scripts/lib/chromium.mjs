@@ -21,7 +21,7 @@ function onPath(name) {
 }
 
 /** CHROMIUM_PATH when set (it must be usable), else the first Chromium on PATH, else null. */
-export function findChromium() {
+function findChromium() {
   const given = process.env.CHROMIUM_PATH;
   if (given) {
     if (isAbsolute(given) && executable(given)) return given;

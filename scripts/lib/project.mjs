@@ -5,7 +5,7 @@ import { constants } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const root = fileURLToPath(new URL('../../', import.meta.url));
+const root = fileURLToPath(new URL('../../', import.meta.url));
 
 /** Runs a command without a shell, its output on ours; resolves with its exit code. */
 export function run(command, args, options = {}) {
@@ -46,7 +46,7 @@ function mtime(path) {
 }
 
 /** The newest modification time among the files below `path` (the path itself when it is a file). */
-export function newestMtime(path) {
+function newestMtime(path) {
   let info;
   try {
     info = statSync(path);
@@ -59,7 +59,7 @@ export function newestMtime(path) {
   return newest;
 }
 
-export const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 /**
  * Installs the npm packages when node_modules is missing or older than the lock file. npm writes

@@ -1,45 +1,97 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../core/l10n/index.ts';
 import { Session } from '../core/models/index.ts';
-import { createAppRouter, StandInShellServices } from '../core/router/index.ts';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ChannelRouter, connectInProcess } from '../../host/channel/index.ts';
+import { createPlatformHandler, type PlatformHandler } from '../../host/platform/index.ts';
+import { ChannelClient } from '../core/channel/index.ts';
+import { PlatformService } from '../core/platform/index.ts';
+import { createAppRouter } from '../core/router/index.ts';
 import { AppStorage, MemoryStorage, PreferenceStore, WebCryptoSecureStore } from '../core/storage/app_storage/index.ts';
 import { BackHandlerStack, RemoteKeyMap, SnackBarController, type RemoteControl } from '../core/widgets/index.ts';
+import { ProviderContainer, ProviderScope } from '../shared/providers/index.ts';
+import {
+  ContainerShellServices,
+  platformServiceProvider,
+  secureStorageProvider,
+  sharedPreferencesProvider,
+  userSettingsProvider,
+} from '../shared/providers/graph/index.ts';
 import { AppRootContext, type AppRoot } from './app_root.ts';
 import { TalvenaApp } from './talvena_app.tsx';
 import { talvenaScreens } from './talvena_screens.tsx';
 
 interface World {
   readonly root: AppRoot;
-  readonly services: StandInShellServices;
+  readonly container: ProviderContainer;
   readonly remote: RemoteControl;
   readonly reported: unknown[];
   readonly caught: unknown[];
 }
 
-async function startApp(session: Session | null): Promise<World> {
+const closing: Array<() => void> = [];
+let platformDir: string;
+let platform: PlatformHandler;
+
+beforeAll(async () => {
+  platformDir = await mkdtemp(join(tmpdir(), 'kestrova-app-platform-'));
+  platform = createPlatformHandler({ dataDir: platformDir, tv: false, tools: { ffmpeg: null, ffprobe: null, vlc: null } });
+});
+afterAll(async () => {
+  await platform.close();
+  await rm(platformDir, { recursive: true, force: true });
+});
+
+/** The stores of an earlier run; the app is started on a new container over them, as on a reload. */
+function stores() {
   const preferences = new PreferenceStore(new MemoryStorage());
-  const storage = new AppStorage(preferences, new WebCryptoSecureStore({ indexedDB: new IDBFactory() }));
-  await storage.setLanguage('English');
-  if (session !== null) await storage.saveSession(session);
-  const services = new StandInShellServices({
-    preferences: () => preferences,
-    openStorage: () => Promise.resolve(storage),
-    isAndroidTv: () => Promise.resolve(false),
+  const secure = new WebCryptoSecureStore({ indexedDB: new IDBFactory() });
+  return { preferences, secure, storage: new AppStorage(preferences, secure) };
+}
+
+/** The real provider graph on those stores and the host's platform methods, without a catalogue. */
+function startOn({ preferences, secure }: ReturnType<typeof stores>): World {
+  const channel = new ChannelClient(
+    connectInProcess(new ChannelRouter({ db: () => Promise.reject(new Error('No catalogue here')), platform: (connection, body) => platform.handle(connection, body) })),
+  );
+  const container = new ProviderContainer({
+    overrides: [
+      sharedPreferencesProvider.overrideWith(async () => preferences),
+      secureStorageProvider.overrideWithValue(secure),
+      platformServiceProvider.overrideWithValue(new PlatformService(channel, null)),
+    ],
+  });
+  const services = new ContainerShellServices(container);
+  closing.push(() => {
+    services.dispose();
+    container.dispose();
+    channel.close();
   });
   const remote: RemoteControl = { keyMap: RemoteKeyMap.standard, backHandlers: new BackHandlerStack(), snackBars: new SnackBarController() };
   const reported: unknown[] = [];
   const caught: unknown[] = [];
   const root: AppRoot = { services, appRouter: createAppRouter(talvenaScreens), reportUncaught: (error) => reported.push(error), remote };
   render(
-    <AppRootContext.Provider value={root}>
-      <TalvenaApp />
-    </AppRootContext.Provider>,
+    <ProviderScope container={container}>
+      <AppRootContext.Provider value={root}>
+        <TalvenaApp />
+      </AppRootContext.Provider>
+    </ProviderScope>,
     { onCaughtError: (error) => caught.push(error) },
   );
-  return { root, services, remote, reported, caught };
+  return { root, container, remote, reported, caught };
+}
+
+async function startApp(session: Session | null): Promise<World> {
+  const seeded = stores();
+  await seeded.storage.setLanguage('English');
+  if (session !== null) await seeded.storage.saveSession(session);
+  return startOn(seeded);
 }
 
 const playlist = new Session({ sourceType: 'playlist', serverUrl: 'http://lists.example', playlistUrl: 'http://lists.example/tv.m3u' });
@@ -60,6 +112,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  for (const close of closing.splice(0)) close();
   vi.useRealTimers();
   AppLanguage.current = AppLanguage.english;
 });
@@ -113,7 +166,7 @@ describe('TalvenaApp', () => {
     expect(screen.getByTestId('home-section').textContent).toBe('Movies');
     const before = screen.getByTestId('home-section');
     act(() => void world.remote.snackBars.show('Language set to Français.'));
-    await act(() => world.services.setLanguage(AppLanguage.french));
+    await act(() => world.container.read(userSettingsProvider).setLanguage(AppLanguage.french));
     expect(route()).toBe('/home');
     const after = screen.getByTestId('home-section');
     expect(after).not.toBe(before);
@@ -123,17 +176,10 @@ describe('TalvenaApp', () => {
   });
 
   it('shows a failed bootstrap with "Retry", reports it, and routes once a retry succeeds', async () => {
-    const preferences = new PreferenceStore(new MemoryStorage());
-    const storage = new AppStorage(preferences, new WebCryptoSecureStore({ indexedDB: new IDBFactory() }));
+    const seeded = stores();
+    const { storage } = seeded;
     await storage.secureStore.write('secure_session', 'not json');
-    const services = new StandInShellServices({ preferences: () => preferences, openStorage: () => Promise.resolve(storage), isAndroidTv: () => Promise.resolve(false) });
-    const reported: unknown[] = [];
-    const root: AppRoot = { services, appRouter: createAppRouter(talvenaScreens), reportUncaught: (error) => reported.push(error) };
-    render(
-      <AppRootContext.Provider value={root}>
-        <TalvenaApp />
-      </AppRootContext.Provider>,
-    );
+    const { reported } = startOn(seeded);
     await act(() => vi.advanceTimersByTimeAsync(1300));
     await screen.findByTestId('splash-error');
     expect(reported).toHaveLength(1);

@@ -1,23 +1,23 @@
 import { tr } from '../core/l10n/index.ts';
-import { AuthPlaceholder, RoutePlaceholder, type AppScreens } from '../core/router/index.ts';
+import { RoutePlaceholder, type AppScreens } from '../core/router/index.ts';
+import { DownloadsScreen } from '../features/downloads/presentation/index.ts';
 import { HomeShell } from '../features/home/index.ts';
-import { AuthRoute } from '../features/auth/presentation/index.ts';
+import { AuthScreen } from '../features/auth/presentation/index.ts';
 import { PlayerScreen } from '../features/player/presentation/index.ts';
 import { MediaItem } from '../shared/models/index.ts';
 
 /**
- * The screens of the route table. The accounts screen, the home shell and the screens of
- * playback, live TV, catch-up, movies, series and downloads replace their placeholders here as
- * they land.
+ * The screens of the route table. The screens of playback, live TV, catch-up, movies, series and
+ * downloads replace their placeholders here as they land.
  */
 export const talvenaScreens: AppScreens = {
-  auth: () => <AuthRoute fallback={<AuthPlaceholder />} />,
+  auth: () => <AuthScreen />,
   home: () => <HomeShell />,
   player: (extra) => {
     if (extra === null || extra === undefined) throw new TypeError('"/player" needs its launch data');
     return <PlayerScreen launchData={PlayerScreen.parseExtra(extra)} />;
   },
-  downloads: () => <RoutePlaceholder title={tr('Downloads')} testId="downloads-screen" />,
+  downloads: () => <DownloadsScreen />,
   catchup: () => <RoutePlaceholder title={tr('Catch-up')} testId="catchup-screen" />,
   vodDetails: (extra) => {
     if (!(extra instanceof MediaItem)) throw new TypeError('"/vod-details" needs the movie\'s MediaItem');

@@ -1,15 +1,6 @@
 import type { AppCall, ChannelBodies, ChannelErrorData, ChannelTarget, HostMessage } from './channel_protocol.ts';
 import { isAppCall, maxChannelFrameBytes } from './channel_protocol.ts';
-
-/** A duplex of JSON frames: a WebSocket in the browser, an in-process pair in Node tests. */
-export interface ChannelPort {
-  send(frame: string): void;
-  /** Registers the frame listener; returns its removal. */
-  onFrame(listener: (frame: string) => void): () => void;
-  /** Called once when the port closes for good. */
-  onClose(listener: () => void): () => void;
-  close(): void;
-}
+import type { ChannelPort } from './channel_port.ts';
 
 /** An error that the host answered for a request. Keeps the host's name, code and stack. */
 export class ChannelRequestError extends Error {

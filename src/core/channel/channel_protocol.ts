@@ -1,5 +1,7 @@
 // Messages of the one WebSocket between the app and its host. Every frame is one JSON object.
 
+import type { PlatformAppCallArgs } from './platform_methods.ts';
+
 export type DbTarget = 'db.read' | 'db.write';
 export type ChannelTarget = DbTarget | 'platform';
 export const channelTargets: readonly ChannelTarget[] = ['db.read', 'db.write', 'platform'];
@@ -13,7 +15,7 @@ export interface DbTaskBody {
   readonly args: readonly unknown[];
 }
 
-/** Body of a `platform` request: one method of the native channel. */
+/** Body of a `platform` request: one method of the native channel (see `platformMethods`). */
 export interface PlatformCallBody {
   readonly method: string;
   readonly args?: unknown;
@@ -43,12 +45,10 @@ export type ChannelReply =
   | { readonly id: number; readonly ok: true; readonly result: unknown }
   | { readonly id: number; readonly ok: false; readonly error: ChannelErrorData; readonly stack: string | null };
 
-/** Host → app calls that answer no request, one entry per method. */
-export interface AppCallArgs {
+/** Host → app calls that answer no request, one entry per method; the platform's are in `PlatformAppCallArgs`. */
+export interface AppCallArgs extends PlatformAppCallArgs {
   /** Schema upgrade running on a catalogue worker. */
   upgradeProgress: { readonly done: number; readonly total: number };
-  /** A remote key the host saw while player remote keys are enabled. */
-  playerRemoteKey: { readonly key: 'up' | 'down' };
 }
 export type AppMethod = keyof AppCallArgs;
 

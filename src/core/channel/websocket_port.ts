@@ -1,4 +1,4 @@
-import type { ChannelPort } from './channel_client.ts';
+import type { ChannelPort } from './channel_port.ts';
 
 /**
  * What the port uses of a WebSocket: the browser's, or the `ws` package's in Node benches and

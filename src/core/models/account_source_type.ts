@@ -7,8 +7,6 @@ export const AccountSourceType = {
 export type AccountSourceType = (typeof AccountSourceType)[keyof typeof AccountSourceType];
 
 /** The members in declaration order. */
-export const accountSourceTypes: readonly AccountSourceType[] = [AccountSourceType.xtream, AccountSourceType.playlist];
-
 /** A stored member name; anything else (missing, unknown, not text) reads as xtream. */
 export function accountSourceTypeByName(name: unknown): AccountSourceType {
   return name === AccountSourceType.playlist ? AccountSourceType.playlist : AccountSourceType.xtream;

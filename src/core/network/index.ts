@@ -4,9 +4,11 @@ export { HttpClientError, HttpErrorKind, isHttpClientError } from './http_error.
 export { HttpHeaders, type HttpResponse } from './http_response.ts';
 export {
   catchupPath,
+  httpUrlOf,
   mediaRelayPath,
   mediaRelayUrl,
   storeKeyPath,
+  transportErrorHeader,
   transportPath,
   TransportErrorKind,
   type TransportRequestHead,

@@ -1,29 +1,12 @@
+import { dispatchPlatformCall, readPlatformCall, type PlatformHandlers, type PlatformMethodName } from '../channel/index.ts';
 import { MediaVolume } from './media_volume.ts';
 import { PlayerRemoteKeys, type PlayerRemoteKey } from './player_remote_keys.ts';
 import { ScreenDimmer } from './screen_dimmer.ts';
 import { ScreenWakeLock } from './screen_wake_lock.ts';
 
-function argMap(args: unknown): Readonly<Record<string, unknown>> {
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) throw new Error('The arguments must be a map.');
-  return args as Readonly<Record<string, unknown>>;
-}
-
-function boolArg(args: unknown, key: string): boolean {
-  const value = argMap(args)[key];
-  if (typeof value !== 'boolean') throw new Error(`"${key}" must be a bool.`);
-  return value;
-}
-
-function levelArg(args: unknown, nullable: boolean): number | null {
-  const value = argMap(args).value;
-  if (value === null && nullable) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > 1) throw new Error('"value" must be a number from 0 to 1.');
-  return value;
-}
-
 /**
  * The platform methods that the browser itself serves: keep-screen-on, the player's remote
- * keys, brightness and media volume. Their names and argument maps are those of the channel.
+ * keys, brightness and media volume, checked on arrival against the channel's method table.
  */
 export class BrowserPlatform {
   /** What the browser reports of its device, for the host's TV check. */
@@ -33,7 +16,7 @@ export class BrowserPlatform {
   private readonly remoteKeys: PlayerRemoteKeys;
   private readonly dimmer: ScreenDimmer;
   private readonly volume: MediaVolume;
-  private readonly methods: Readonly<Record<string, (args: unknown) => unknown>>;
+  private readonly methods: PlatformHandlers<'page', null>;
 
   constructor(win: Window) {
     const doc = win.document;
@@ -46,23 +29,27 @@ export class BrowserPlatform {
     this.dimmer = new ScreenDimmer(doc);
     this.volume = new MediaVolume(doc);
     this.methods = {
-      setKeepScreenOn: (args) => this.wakeLock.setEnabled(boolArg(args, 'enabled')),
-      setPlayerRemoteKeysEnabled: (args) => this.remoteKeys.setEnabled(boolArg(args, 'enabled')),
+      setKeepScreenOn: async (_, { enabled }) => {
+        await this.wakeLock.setEnabled(enabled);
+        return null;
+      },
+      setPlayerRemoteKeysEnabled: (_, { enabled }) => {
+        this.remoteKeys.setEnabled(enabled);
+        return null;
+      },
       getScreenBrightness: () => this.dimmer.brightness,
-      setScreenBrightness: (args) => this.dimmer.set(levelArg(args, true)),
+      setScreenBrightness: (_, { value }) => {
+        this.dimmer.set(value);
+        return null;
+      },
       getMediaVolume: () => this.volume.level,
-      setMediaVolume: (args) => this.volume.set(levelArg(args, false) ?? 1),
+      setMediaVolume: (_, { value }) => this.volume.set(value ?? 1),
     };
   }
 
-  handles(method: string): boolean {
-    return Object.hasOwn(this.methods, method);
-  }
-
-  async invoke(method: string, args: unknown): Promise<unknown> {
-    const run = Object.hasOwn(this.methods, method) ? this.methods[method] : undefined;
-    if (!run) throw new Error(`The browser has no platform method ${method}.`);
-    return (await run(args)) ?? null;
+  /** Runs a page method; its arguments are checked as the host checks those of its own. */
+  invoke(method: PlatformMethodName, args: unknown): Promise<unknown> {
+    return dispatchPlatformCall(this.methods, null, readPlatformCall({ method, args }));
   }
 
   /** Channel keys taken while the player's remote keys are enabled; returns the unsubscribe. */

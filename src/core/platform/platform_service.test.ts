@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChannelRouter, connectInProcess } from '../../../host/channel/index.ts';
 import { createPlatformHandler, type PlatformHandler } from '../../../host/platform/index.ts';
-import { startTestSource, type TestSource } from '../../../host/platform/test_source_server.ts';
+import { startTestSource, type TestSource } from '../../../host/platform/source_server.test_support.ts';
 import { ChannelClient, setHostChannel } from '../channel/index.ts';
 import { PlatformService } from './platform_service.ts';
 import { SystemDownloadStatus } from './system_download_status.ts';

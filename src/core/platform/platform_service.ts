@@ -1,4 +1,13 @@
-import { hostChannel, type AppCall, type ChannelClient } from '../channel/index.ts';
+import {
+  hostChannel,
+  platformMethods,
+  readPlatformAnswer,
+  readPlatformAppCall,
+  type ChannelClient,
+  type PlatformArgs,
+  type PlatformMethodName,
+  type PlatformResult,
+} from '../channel/index.ts';
 import { AppLogger } from '../logging/index.ts';
 import { currentBrowserPlatform, type BrowserPlatform } from './browser_platform.ts';
 import type { PlayerRemoteKey } from './player_remote_keys.ts';
@@ -7,14 +16,11 @@ import { SystemDownloadStatus } from './system_download_status.ts';
 /** How long `probeVideoDimensions` waits for an answer. */
 export const probeAnswerTimeoutMs = 8000;
 
-type Args = Readonly<Record<string, unknown>>;
+/** The arguments of a call; none for a method whose argument map is empty. */
+type CallArgs<M extends PlatformMethodName> = Record<string, never> extends PlatformArgs<M> ? [args?: PlatformArgs<M>] : [args: PlatformArgs<M>];
 
 function clamp01(value: number): number {
   return Number.isNaN(value) ? 0 : Math.min(Math.max(value, 0), 1);
-}
-
-function positiveInt(value: unknown): number | null {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 ? value : null;
 }
 
 function decodeBase64(text: string): Uint8Array {
@@ -24,12 +30,7 @@ function decodeBase64(text: string): Uint8Array {
   return bytes;
 }
 
-class WrongAnswerError extends Error {
-  constructor(method: string) {
-    super(`The platform answered ${method} with a value of the wrong type.`);
-    this.name = 'WrongAnswerError';
-  }
-}
+type LevelMethod = 'getScreenBrightness' | 'getMediaVolume' | 'setMediaVolume';
 
 /**
  * The app's one caller of the "talvena/platform" methods. Methods the browser serves itself
@@ -60,11 +61,7 @@ export class PlatformService {
 
   async isAndroidTv(): Promise<boolean> {
     try {
-      const userAgent = this.local?.userAgent ?? null;
-      const answer = await this._invoke('isAndroidTv', userAgent === null ? undefined : { userAgent });
-      if (answer === null) return false;
-      if (typeof answer !== 'boolean') throw new WrongAnswerError('isAndroidTv');
-      return answer;
+      return await this._call('isAndroidTv', { userAgent: this.local?.userAgent ?? null });
     } catch (error) {
       this._log('isAndroidTv', error);
       return false;
@@ -107,10 +104,7 @@ export class PlatformService {
   /** The id of the new download, or null when it could not be started. */
   async enqueueDownload(url: string, fileName: string, title: string): Promise<number | null> {
     try {
-      const answer = await this._invoke('enqueueDownload', { url, fileName, title });
-      if (answer === null) return null;
-      if (typeof answer !== 'number' || !Number.isInteger(answer)) throw new WrongAnswerError('enqueueDownload');
-      return answer;
+      return await this._call('enqueueDownload', { url, fileName, title });
     } catch (error) {
       this._log('enqueueDownload', error);
       return null;
@@ -120,10 +114,8 @@ export class PlatformService {
   /** One row per id the platform knows (an id without a row counts as failed); null on failure. */
   async queryDownloads(ids: readonly number[]): Promise<SystemDownloadStatus[] | null> {
     try {
-      const answer = await this._invoke('queryDownloads', { ids: [...ids] });
-      if (answer === null) return [];
-      if (!Array.isArray(answer)) throw new WrongAnswerError('queryDownloads');
-      return (answer as unknown[]).map((row) => SystemDownloadStatus.fromJson(row));
+      const rows = await this._call('queryDownloads', { ids: [...ids] });
+      return rows.map((row) => SystemDownloadStatus.of(row));
     } catch (error) {
       this._log('queryDownloads', error);
       return null;
@@ -137,10 +129,9 @@ export class PlatformService {
   /** One encoded frame (JPEG) of the video at `positionMs`, `width` pixels wide; null when none can be made. */
   async extractVideoFrame(url: string, positionMs: number, { width = 320 }: { width?: number } = {}): Promise<Uint8Array | null> {
     try {
-      const answer = await this._invoke('extractVideoFrame', { url, positionMs: Math.trunc(positionMs), width });
-      const data = typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : undefined;
-      if (typeof data !== 'string' || data === '') return null;
-      const bytes = decodeBase64(data);
+      const frame = await this._call('extractVideoFrame', { url, positionMs: Math.trunc(positionMs), width });
+      if (frame === null) return null;
+      const bytes = decodeBase64(frame.data);
       return bytes.length === 0 ? null : bytes;
     } catch {
       return null; // previews are best effort: a missing frame is not worth a log line
@@ -149,7 +140,7 @@ export class PlatformService {
 
   async releaseVideoFrames(): Promise<void> {
     try {
-      await this._invoke('releaseVideoFrames');
+      await this._call('releaseVideoFrames');
     } catch {
       // Nothing held, or the host is gone and holds nothing either.
     }
@@ -158,10 +149,7 @@ export class PlatformService {
   /** True when an external player was started on the URL. */
   async openExternalPlayer(url: string, packageName: string | null, title: string | null): Promise<boolean> {
     try {
-      const answer = await this._invoke('openExternalPlayer', { url, package: packageName, title });
-      if (answer === null) return false;
-      if (typeof answer !== 'boolean') throw new WrongAnswerError('openExternalPlayer');
-      return answer;
+      return await this._call('openExternalPlayer', { url, package: packageName, title });
     } catch (error) {
       this._log('openExternalPlayer', error);
       return false;
@@ -175,11 +163,8 @@ export class PlatformService {
       const timeout = new Promise<never>((_, reject) => {
         timer = setTimeout(() => reject(new Error('probeVideoDimensions did not answer within 8 s.')), probeAnswerTimeoutMs);
       });
-      const answer = await Promise.race([this._invoke('probeVideoDimensions', { url }), timeout]);
-      if (typeof answer !== 'object' || answer === null) return null;
-      const width = positiveInt((answer as { width?: unknown }).width);
-      const height = positiveInt((answer as { height?: unknown }).height);
-      return width !== null && height !== null ? `${width}\u00d7${height}` : null;
+      const size = await Promise.race([this._call('probeVideoDimensions', { url }), timeout]);
+      return size === null ? null : `${size.width}\u00d7${size.height}`;
     } catch (error) {
       this._log('probeVideoDimensions', error);
       return null;
@@ -209,10 +194,9 @@ export class PlatformService {
     if (this.local) this.detachRemoteKeys.push(this.local.onRemoteKey(deliver));
     try {
       this.detachRemoteKeys.push(
-        this.host().onAppCall((call: AppCall) => {
-          if (call.method !== 'playerRemoteKey') return;
-          const key: unknown = (call.args as { key?: unknown } | null)?.key;
-          if (key === 'up' || key === 'down') deliver(key);
+        this.host().onAppCall((message) => {
+          const call = readPlatformAppCall(message);
+          if (call?.method === 'playerRemoteKey') deliver(call.args.key);
         }),
       );
     } catch (error) {
@@ -224,29 +208,31 @@ export class PlatformService {
     await this._send('setKeepScreenOn', { enabled });
   }
 
-  private async _readLevel(method: string, args?: Args): Promise<number | null> {
+  private async _readLevel<M extends LevelMethod>(method: M, ...args: CallArgs<M>): Promise<number | null> {
     try {
-      const answer = await this._invoke(method, args);
-      if (answer === null) return null;
-      if (typeof answer !== 'number') throw new WrongAnswerError(method);
-      return clamp01(answer);
+      const answer: number | null = await this._call(method, ...args);
+      return answer === null ? null : clamp01(answer);
     } catch (error) {
       this._log(method, error);
       return null;
     }
   }
 
-  private async _send(method: string, args: Args): Promise<void> {
+  private async _send<M extends PlatformMethodName>(method: M, ...args: CallArgs<M>): Promise<void> {
     try {
-      await this._invoke(method, args);
+      await this._call(method, ...args);
     } catch (error) {
       this._log(method, error);
     }
   }
 
-  private _invoke(method: string, args?: Args): Promise<unknown> {
-    if (this.local?.handles(method)) return this.local.invoke(method, args);
-    return this.host().request('platform', args === undefined ? { method } : { method, args });
+  /** Calls a method where it is served (the page's own, else the host) and reads its answer. */
+  private async _call<M extends PlatformMethodName>(method: M, ...[args]: CallArgs<M>): Promise<PlatformResult<M>> {
+    const answer =
+      platformMethods[method].servedBy === 'page' && this.local
+        ? await this.local.invoke(method, args)
+        : await this.host().request('platform', args === undefined ? { method } : { method, args });
+    return readPlatformAnswer(method, answer);
   }
 
   private host(): ChannelClient {

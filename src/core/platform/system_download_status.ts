@@ -1,13 +1,4 @@
-function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function truncatedNumber(map: Readonly<Record<string, unknown>>, key: string, absent: number | null): number {
-  const value = map[key];
-  if ((value === undefined || value === null) && absent !== null) return absent;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`Download row: "${key}" is not a number.`);
-  return Math.trunc(value);
-}
+import type { PlatformDownloadRow } from '../channel/index.ts';
 
 /** One row of the platform's download query. */
 export class SystemDownloadStatus {
@@ -22,17 +13,8 @@ export class SystemDownloadStatus {
     readonly path: string | null,
   ) {}
 
-  /** Reads one answered map; a missing or non-numeric id, or non-numeric sizes, throw. */
-  static fromJson(map: unknown): SystemDownloadStatus {
-    if (!isMap(map)) throw new Error('Download row: not a map.');
-    const status = map.status;
-    const path = map.path;
-    return new SystemDownloadStatus(
-      truncatedNumber(map, 'id', null),
-      status === undefined || status === null ? 'failed' : String(status),
-      truncatedNumber(map, 'bytes', 0),
-      truncatedNumber(map, 'total', -1),
-      path === undefined || path === null ? null : String(path),
-    );
+  static of(row: PlatformDownloadRow): SystemDownloadStatus {
+    return new SystemDownloadStatus(row.id, row.status, row.bytes, row.total, row.path);
   }
+
 }

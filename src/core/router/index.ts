@@ -12,7 +12,6 @@ export {
   type ShellBootstrap,
   type ShellDevice,
 } from './app_shell_services.ts';
-export { StandInShellServices, type StandInShellServicesOptions } from './stand_in_shell_services.ts';
 export { ShellContext, useAppNavigator, useShell, type ShellContextValue } from './shell_context.ts';
 export { useEntryState, useRouteActive, useRouteExtra, RoutePageContext, type RoutePage } from './route_entry_context.ts';
 export { RouteErrorBoundary } from './route_error_boundary.tsx';
@@ -21,4 +20,3 @@ export { ShellLayout, type ShellLayoutProps } from './shell_layout.tsx';
 export { SplashScreen } from './splash_screen.tsx';
 export { delay, splashDestination, splashMinimumMs } from './splash_routing.ts';
 export { shellErrorText } from './shell_error_text.ts';
-export { AuthPlaceholder } from './placeholders/index.ts';

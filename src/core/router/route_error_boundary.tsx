@@ -29,7 +29,7 @@ export class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, Route
 
   override render(): ReactNode {
     if (this.state.error !== null) {
-      return <ErrorRetryView message={shellErrorText(this.state.error.value)} onRetry={this.retry} testId="route-error" />;
+      return <ErrorRetryView message={shellErrorText(this.state.error.value)} onRetry={this.retry} autoFocus testId="route-error" />;
     }
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }

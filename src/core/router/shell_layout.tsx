@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useRoutes, type RouteObject } from 'react-router';
-import { FocusScope, SnackBarHost, TvOverscanMargins, focusByKey, useListenable, useRemoteControl } from '../widgets/index.ts';
+import { DialogHost, FocusScope, SnackBarHost, TvOverscanMargins, focusByKey, useListenable, useRemoteControl } from '../widgets/index.ts';
 import type { RouteEntry } from './route_entry.ts';
 import { RoutePageContext, type RoutePage } from './route_entry_context.ts';
 import { RouteErrorBoundary } from './route_error_boundary.tsx';
@@ -50,7 +50,7 @@ export interface ShellLayoutProps {
 /**
  * Everything below the router: the page stack, rebuilt from scratch when the language changes
  * (its key is the language) while the stack itself, the snack bar on screen and what pages keep in
- * their entries stay; the TV overscan margins; the snack-bar host; Back's last resort, the pop.
+ * their entries stay; the TV overscan margins; the snack-bar and dialog hosts; Back's last resort, the pop.
  */
 export function ShellLayout({ table, overlay }: ShellLayoutProps) {
   const { navigator, language, isAndroidTv } = useShell();
@@ -60,15 +60,17 @@ export function ShellLayout({ table, overlay }: ShellLayoutProps) {
   const top = entries[entries.length - 1];
   return (
     <div className={styles.shell} data-testid="app-shell" data-route={top?.path} data-language={language.code}>
-      <TvOverscanMargins enabled={isAndroidTv}>
-        <div key={language.code} className={styles.pages}>
-          {entries.map((entry) => (
-            <RoutePageView key={entry.key} entry={entry} isTop={entry === top} table={table} />
-          ))}
-        </div>
-        <SnackBarHost />
-        {overlay}
-      </TvOverscanMargins>
+      <DialogHost>
+        <TvOverscanMargins enabled={isAndroidTv}>
+          <div key={language.code} className={styles.pages}>
+            {entries.map((entry) => (
+              <RoutePageView key={entry.key} entry={entry} isTop={entry === top} table={table} />
+            ))}
+          </div>
+          <SnackBarHost />
+          {overlay}
+        </TvOverscanMargins>
+      </DialogHost>
     </div>
   );
 }

@@ -52,7 +52,7 @@ export function SplashScreen() {
       <AnimatedSplash showProgress={failure === null} />
       {failure === null ? null : (
         <div className={styles.failure}>
-          <ErrorRetryView message={shellErrorText(failure.error)} onRetry={retry} testId="splash-error" />
+          <ErrorRetryView message={shellErrorText(failure.error)} onRetry={retry} autoFocus testId="splash-error" />
         </div>
       )}
     </div>

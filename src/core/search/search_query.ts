@@ -5,7 +5,7 @@ import { foldSearchText, foldSearchTextWithCompact } from './fold_search_text.ts
 export type SearchTexts = readonly (string | null | undefined)[];
 
 /** Typos allowed in a term that the text does not contain; short terms must be found as typed. */
-function _allowance(term: string): number {
+export function typoAllowance(term: string): number {
   if (term.length >= 8) return 2;
   if (term.length >= 4) return 1;
   return 0;
@@ -43,7 +43,7 @@ export class SearchQuery {
     let sum = 0;
     for (const term of this.terms) {
       if (compact.includes(term)) continue;
-      const allowance = _allowance(term);
+      const allowance = typoAllowance(term);
       if (allowance === 0) return null;
       const distance = approximateDistance(term, compact, allowance);
       if (distance > allowance) return null;

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createCatalogTestbed, type CatalogTestbed } from '../../../host/catalog/index.ts';
+import { createCatalogTestbed, type CatalogTestbed } from '../../../host/catalog/catalog_host.test_support.ts';
 import { connectInProcess } from '../../../host/channel/index.ts';
 import { ChannelClient } from '../channel/index.ts';
 import { CatalogDatabase } from './catalog_database.ts';

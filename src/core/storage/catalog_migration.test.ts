@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createCatalogAtVersion, insertLegacyItems, manyMovies, type LegacyItem } from './catalog_fixture.ts';
+import { createCatalogAtVersion, insertLegacyItems, manyMovies, type LegacyItem } from './catalog_at_version.test_support.ts';
 import { migrateCatalog } from './catalog_migration.ts';
 import { catalogIndexes } from './catalog_schema.ts';
 

@@ -38,7 +38,7 @@ function _userVersion(db: Database): number {
 }
 
 /** SQLITE_BUSY and its extended codes (SQLITE_BUSY_RECOVERY, …) as better-sqlite3 names them. */
-export function isBusyError(error: unknown): boolean {
+function isBusyError(error: unknown): boolean {
   const code = error instanceof Error ? (error as { code?: unknown }).code : undefined;
   return typeof code === 'string' && (code === 'SQLITE_BUSY' || code.startsWith('SQLITE_BUSY_'));
 }

@@ -1,14 +1,4 @@
-export { CatalogDatabase, _DatabaseWorker } from './catalog_database.ts';
-export { migrateCatalog, isBusyError, type UpgradeProgress } from './catalog_migration.ts';
-export { catalogSchemaVersion } from './catalog_schema.ts';
-export {
-  catalogTasks,
-  catalogOpenRequest,
-  type CatalogTasks,
-  type CatalogTaskName,
-  type CatalogTaskArgs,
-  type CatalogTaskResult,
-} from './catalog_tasks.ts';
+export { CatalogDatabase } from './catalog_database.ts';
 export {
   catalogTask,
   insideTransaction,
@@ -25,10 +15,8 @@ export {
   type CatalogTask,
   type CatalogTaskTable,
 } from './catalog_task.ts';
-export { itemColumns, ItemField, sectionNameOf, sectionTypeNames, type ItemRow } from './item_row.ts';
-export { uncategorizedId } from './item_insert.ts';
-export { idBatchSize, type ManifestRows, type SeriesRows } from './lookup_tasks.ts';
+export { ItemField, sectionNameOf, sectionTypeNames, type ItemFieldName, type ItemRow } from './item_row.ts';
+export type { SeriesRows } from './lookup_tasks.ts';
 export type { PageQueryData } from './listing_where.ts';
-export type { PageResult } from './page_tasks.ts';
-export type { CategoryRow, SectionCount } from './replace_tasks.ts';
-export { legacyFilePrefixes, isLegacyFolderKey, type LegacyFileKind, type LegacyManifest, type LegacyCategory } from './legacy_cache_files.ts';
+export type { SectionCount } from './replace_tasks.ts';
+export { isLegacyFolderKey, type LegacyFileKind, type LegacyManifest, type LegacyCategory } from './legacy_cache_files.ts';

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { ContentType } from '../../shared/models/index.ts';
 import { genreKeysOf, ratingValueOf, releaseYearOf, searchIndexText, sortTitleOf, titleTypeOf } from '../search/index.ts';
-import { ItemField, type ItemRow } from './item_row.ts';
+import { ItemField, type ItemColumn, type ItemRow } from './item_row.ts';
 import { cachedStatement, placeholders } from './statement_cache.ts';
 
 /** The `items` columns an insert writes, in statement order. */
@@ -38,14 +38,24 @@ const _insertColumns = [
   'sort_title',
 ] as const;
 
+// Every item column is written: adding one to the item column table without adding it here fails here.
+type _Unwritten = Exclude<ItemColumn, (typeof _insertColumns)[number]>;
+const _everyItemColumnWritten: [_Unwritten] extends [never] ? true : _Unwritten = true;
+
+// Mapped over a type parameter, so that a tuple maps to a tuple.
+type _ValuesOf<T extends readonly unknown[]> = { -readonly [I in keyof T]: _Value };
+/** One value per insert column, in statement order. */
+type _InsertValues = _ValuesOf<typeof _insertColumns>;
+
 export const insertItemSql = `INSERT INTO items (${_insertColumns.join(', ')}) VALUES (${placeholders(_insertColumns.length)})`;
 export const insertSearchSql = 'INSERT INTO items_search (rowid, text) VALUES (?, ?)';
 const _detailsSql = 'SELECT release_date, genre FROM item_details WHERE playlist = ? AND type = ? AND id = ?';
 const _anyDetailsSql = 'SELECT 1 FROM item_details WHERE playlist = ? AND type = ? LIMIT 1';
 
-export const uncategorizedId = 'uncategorized';
+const uncategorizedId = 'uncategorized';
 
 type _Value = string | number | null;
+
 
 // Genre and category texts repeat across a whole catalogue, so their derived values are kept per
 // text on the worker (the functions are pure). Bounded: cleared when it grows past the limit.
@@ -75,7 +85,7 @@ function _isTitleType(type: ContentType): boolean {
 }
 
 /** The values of one `items` insert, in statement order. */
-export function itemInsertValues(playlist: string, type: ContentType, position: number, firstCopy: boolean, row: ItemRow): _Value[] {
+export function itemInsertValues(playlist: string, type: ContentType, position: number, firstCopy: boolean, row: ItemRow): _InsertValues {
   const title = row[ItemField.title];
   const genre = row[ItemField.genre];
   const releaseDate = row[ItemField.releaseDate];

@@ -50,7 +50,7 @@ export interface LegacyManifest {
   readonly seriesCategories: LegacyCategory[];
 }
 
-export class LegacyCacheFormatError extends Error {
+class LegacyCacheFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'LegacyCacheFormatError';

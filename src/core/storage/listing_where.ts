@@ -36,7 +36,7 @@ export interface PageQueryData {
 export type SqlValue = string | number | null;
 
 /** Conditions joined by AND, and their arguments in order. */
-export interface SqlCondition {
+interface SqlCondition {
   readonly sql: string;
   readonly args: readonly SqlValue[];
 }
@@ -70,7 +70,7 @@ function _quotedPhrase(term: string): string {
 }
 
 /** The search conditions over `items_search` for the terms of `search`, or null when it has none. */
-export function searchConditions(search: SearchQuery): SqlCondition | null {
+function searchConditions(search: SearchQuery): SqlCondition | null {
   if (search.terms.length === 0) return null;
   const long = search.terms.filter((term) => _characters(term) >= _indexedTermLength);
   const short = search.terms.filter((term) => _characters(term) < _indexedTermLength);

@@ -17,7 +17,7 @@ export interface SeriesRows {
 const _textListArg = listArg(textArg);
 
 /** Ids per lookup statement, beside the two fixed parameters. */
-export const idBatchSize = 500;
+const idBatchSize = 500;
 
 function _isText(value: unknown): value is string {
   return typeof value === 'string';

@@ -4,6 +4,7 @@ import type { SearchQuery } from '../search/index.ts';
 import { catalogTask, textArg } from './catalog_task.ts';
 import { itemColumnList } from './item_row.ts';
 import { listingWhere, pageQueryArg, type ListingWhere, type PageQueryData, type SqlValue } from './listing_where.ts';
+import { nearCandidatesMatch } from './near_candidates.ts';
 import { cachedStatement, placeholders } from './statement_cache.ts';
 
 /** One page as it crosses the channel: item rows (`itemColumns` order) and the next page's cursor. */
@@ -110,12 +111,33 @@ function _page(db: Database, playlist: string, query: PageQueryData): PageResult
   return { rows, next: null };
 }
 
+/** With more candidates than this, scoring them costs about what the scan does. */
+const _nearCandidateLimit = 20_000;
+
+/** Row ids that may hold a near match, or null when the index cannot narrow the search enough. */
+function _nearCandidateRowids(db: Database, search: SearchQuery): number[] | null {
+  const match = nearCandidatesMatch(search.terms);
+  if (match === null) return null;
+  const ids = cachedStatement(db, 'SELECT rowid FROM items_search WHERE items_search MATCH ? LIMIT ?')
+    .pluck(true)
+    .all(match, _nearCandidateLimit + 1)
+    .filter((id): id is number => typeof id === 'number');
+  return ids.length > _nearCandidateLimit ? null : ids;
+}
+
 /**
  * Rows of the listing whose search text holds every term within its allowed edits but not exactly,
  * best score first, then provider order. Rows the exact search matched are left out, so no row is
  * listed twice (the trigram index drops diacritics that the fuzzy fold may keep).
  */
-export function nearMatches(db: Database, playlist: string, query: PageQueryData, search: SearchQuery, wanted: number): unknown[][] {
+export function nearMatches(
+  db: Database,
+  playlist: string,
+  query: PageQueryData,
+  search: SearchQuery,
+  wanted: number,
+  narrow = true,
+): unknown[][] {
   if (wanted <= 0) return [];
   const where = listingWhere(playlist, query, (name) => `items.${name}`);
   let conditions = where.base.sql;
@@ -124,10 +146,19 @@ export function nearMatches(db: Database, playlist: string, query: PageQueryData
     conditions += ` AND items.rowid NOT IN (SELECT rowid FROM items_search WHERE ${where.searchInner.sql})`;
     args.push(...where.searchInner.args);
   }
+  // Given the few rows the index vouches for, look them up by id instead of walking the listing.
+  const candidates = narrow ? _nearCandidateRowids(db, search) : null;
+  let from = 'items';
+  if (candidates !== null) {
+    if (candidates.length === 0) return [];
+    from = 'items NOT INDEXED';
+    conditions += ' AND items.rowid IN (SELECT value FROM json_each(?))';
+    args.push(JSON.stringify(candidates));
+  }
   const scan = cachedStatement(
     db,
     `SELECT items.rowid AS row_key, items.position AS position, items_search.text AS text
-     FROM items JOIN items_search ON items_search.rowid = items.rowid
+     FROM ${from} JOIN items_search ON items_search.rowid = items.rowid
      WHERE ${conditions} ORDER BY items.position`,
   ).raw(true);
   const kept: { score: number; position: number; rowKey: number }[] = [];

@@ -20,6 +20,8 @@ export const fixedPalette: Readonly<Record<string, string>> = {
   '--tv-idle-surface': '#211A36',
   '--tv-idle-surface-deep': '#151126',
   '--tv-selected': '#352650',
+  /** Failed downloads and their retry. */
+  '--accent-orange': '#FFAB40',
   '--dialog-background': '#151126',
   '--settings-tile-background': '#211A36',
   '--focus-card-idle-border': 'rgba(255, 255, 255, 0.06)',

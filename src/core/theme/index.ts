@@ -1,16 +1,5 @@
 export { AppTheme, fixedPalette, type AppThemeData, type Brightness } from './app_theme.ts';
 export { ThemeRoot, type ThemeRootProps } from './theme_root.tsx';
 export { AnimatedSplash, talvenaLogoUrl, type AnimatedSplashProps } from './animated_splash.tsx';
-export { SplashAnimation, type SplashAnimationState } from './splash_animation.ts';
-export {
-  pulseValue,
-  showsShine,
-  splashBarFadeMs,
-  splashFrame,
-  splashIntroMs,
-  splashLogoSize,
-  splashPulseMs,
-  type SplashFrame,
-} from './splash_timeline.ts';
 export { useReducedMotion } from './reduced_motion.ts';
 export { usePlatformBrightness } from './color_scheme.ts';

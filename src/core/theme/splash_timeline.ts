@@ -1,9 +1,7 @@
 import { cubicBezier } from '../widgets/remote/reveal_offset.ts';
 
 export const splashIntroMs = 1200;
-export const splashPulseMs = 1800;
-/** The loading bar's fade-in once the intro has finished. */
-export const splashBarFadeMs = 300;
+const splashPulseMs = 1800;
 
 const easeOut = (t: number): number => cubicBezier(0, 0, 0.58, 1, t);
 const easeOutBack = (t: number): number => cubicBezier(0.175, 0.885, 0.32, 1.275, t);

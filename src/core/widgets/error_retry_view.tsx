@@ -10,15 +10,21 @@ export interface ErrorRetryViewProps {
   readonly message: string;
   /** Bound to "Retry"; without it the button is shown disabled. */
   readonly onRetry?: () => void;
+  /**
+   * Focuses "Retry" when shown. Off by default: an error in one pane must not pull focus from the
+   * others; a view that replaces the whole page (a failed start) turns it on.
+   */
+  readonly autoFocus?: boolean;
   readonly testId?: string | undefined;
 }
 
-/** An error's text with a "Retry" button that takes focus, for the remote. */
-export function ErrorRetryView({ message, onRetry, testId }: ErrorRetryViewProps) {
+/** An error's text with a "Retry" button, focusable by the remote. */
+export function ErrorRetryView({ message, onRetry, autoFocus = false, testId }: ErrorRetryViewProps) {
   const retryNode = useMemo(() => new FocusNode('retry'), []);
+  const focusRetry = autoFocus && onRetry !== undefined;
   useEffect(() => {
-    if (onRetry !== undefined) retryNode.requestFocus();
-  }, [onRetry, retryNode]);
+    if (focusRetry) retryNode.requestFocus();
+  }, [focusRetry, retryNode]);
   return (
     <FocusScope className={styles.view} testId={testId ?? 'error-view'}>
       <p className={styles.message} role="alert">

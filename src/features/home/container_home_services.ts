@@ -5,6 +5,7 @@ import {
   appStorageProvider,
   contentRepositoryProvider,
   currentSessionProvider,
+  downloadsControllerProvider,
   playlistApiClientProvider,
   sectionSyncTimeProvider,
 } from '../../shared/providers/graph/index.ts';
@@ -67,6 +68,7 @@ export class ContainerHomeServices implements HomeServices {
   }
 
   startDownloadsLoading(): void {
-    // The downloads controller is not part of the provider graph yet; its loading starts with it.
+    // Not awaited: the views that act on downloads wait for the load and meet its failure themselves.
+    this.container.read(downloadsControllerProvider).whenLoaded().catch(() => undefined);
   }
 }

@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { Session } from '../../core/models/index.ts';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { AppPaths, useAppNavigator, useAppShellServices, useEntryState, useRouteActive, useShell } from '../../core/router/index.ts';
-import { currentFocusKey, focusByKey, focusKeyExists, useBackHandler, useListenable } from '../../core/widgets/index.ts';
-import { DownloadsScreen } from '../downloads/index.ts';
+import { useBackHandler, useDialogs, useListenable } from '../../core/widgets/index.ts';
+import { DownloadsScreen } from '../downloads/presentation/index.ts';
 import { SettingsScreen } from '../settings/presentation/index.ts';
 import { LiveTvScreen } from '../live_tv/index.ts';
 import { SeriesScreen } from '../series/index.ts';
@@ -15,13 +14,6 @@ import styles from './home_shell.module.css';
 import { PhoneHome } from './phone_home.tsx';
 import { TvHomeMenu } from './tv_home_menu.tsx';
 import { useRequiredHomeServices } from './home_services.ts';
-
-interface InfoRequest {
-  readonly session: Session;
-  /** Where focus goes back to when the dialog closes. */
-  readonly returnFocus: string | null;
-  readonly closed: () => void;
-}
 
 
 function _afterFirstFrame(run: () => void): () => void {
@@ -50,7 +42,7 @@ export function HomeShellView() {
   // Stored only: the live screen's reports must not rebuild the shell.
   const liveFullscreen = useRef(false);
   const shown = useRef(false);
-  const [info, setInfo] = useState<InfoRequest | null>(null);
+  const dialogs = useDialogs();
 
   const tv = bootstrap.kind === 'data' && bootstrap.value.device.useTvLayout;
   const session = bootstrap.kind === 'data' ? bootstrap.value.session : null;
@@ -97,28 +89,15 @@ export function HomeShellView() {
     const next = tvSectionAfterBack(section, liveFullscreen.current);
     if (next.section !== section) setSection(next.section);
     return next.handled;
-  }, tv && section !== null && onTop && info === null);
+  }, tv && section !== null && onTop);
 
-  const showInfo = useCallback((): Promise<void> => {
+  // Answers when the dialog has closed.
+  const showInfo = useCallback(async (): Promise<void> => {
     const state = shellServices.bootstrap.value;
     const current = state.kind === 'data' ? state.value.session : null;
-    if (current === null) return Promise.resolve();
-    return new Promise<void>((resolve) => setInfo({ session: current, returnFocus: currentFocusKey(), closed: resolve }));
-  }, [shellServices]);
-
-  const closeInfo = useCallback(() => setInfo(null), []);
-  const pendingClose = useRef<InfoRequest | null>(null);
-  useEffect(() => {
-    if (info !== null) {
-      pendingClose.current = info;
-      return;
-    }
-    const closed = pendingClose.current;
-    pendingClose.current = null;
-    if (closed === null) return;
-    if (closed.returnFocus !== null && focusKeyExists(closed.returnFocus)) void focusByKey(closed.returnFocus);
-    closed.closed();
-  }, [info]);
+    if (current === null) return;
+    await dialogs.show<void>((close) => <AccountInfoDialog session={current} onClose={() => close(undefined)} />);
+  }, [dialogs, shellServices]);
 
   const exitAccount = useCallback(async (): Promise<void> => {
     await services.signOut();
@@ -150,7 +129,6 @@ export function HomeShellView() {
   return (
     <div className={styles.shell} data-testid="home-shell" data-layout={tv ? 'tv' : 'phone'}>
       {body}
-      {info === null ? null : <AccountInfoDialog session={info.session} onClose={closeInfo} />}
     </div>
   );
 }

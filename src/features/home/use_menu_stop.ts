@@ -1,5 +1,5 @@
-import { useRef, useState, type FocusEvent as ReactFocusEvent, type KeyboardEvent as ReactKeyboardEvent, type RefObject } from 'react';
-import { isOkKey, useFocusTarget, useRemoteKeys } from '../../core/widgets/index.ts';
+import { useState, type FocusEvent as ReactFocusEvent, type KeyboardEvent as ReactKeyboardEvent, type MouseEvent as ReactMouseEvent, type RefObject } from 'react';
+import { isOkKey, useFocusTarget, useOkPress } from '../../core/widgets/index.ts';
 
 export interface MenuStopOptions {
   /** Takes focus when first built. */
@@ -23,25 +23,19 @@ export interface MenuStop<E extends HTMLElement> {
     readonly onBlur: (event: ReactFocusEvent) => void;
     readonly onKeyDown: (event: ReactKeyboardEvent) => void;
     readonly onKeyUp: (event: ReactKeyboardEvent) => void;
-    readonly onClick: () => void;
+    readonly onClick: (event: ReactMouseEvent) => void;
   };
 }
 
 /**
- * One focus stop of the home's remote-control views: it acts at once on the key-down of an OK
- * key and consumes it; repeats, releases and other keys travel on (direction keys move focus).
+ * One focus stop of the home's remote-control views: the OK button's press (at once on the
+ * key-down of an OK key, once per press) on an element of the view's own look.
  */
 export function useMenuStop<E extends HTMLElement = HTMLDivElement>(options: MenuStopOptions): MenuStop<E> {
   const target = useFocusTarget<E>(options.autoFocus === true ? { autoFocus: true } : {});
   const [focused, setFocused] = useState(false);
-  const latest = useRef(options);
-  latest.current = options;
-  const keys = useRemoteKeys((event, eventTarget) => {
-    if (eventTarget !== target.ref.current) return 'ignored';
-    if (event.phase !== 'down' || event.repeat || !isOkKey(event.key)) return 'ignored';
-    latest.current.onPress();
-    return 'handled';
-  });
+  // Only the OK keys of every view: Space and game button A travel on here.
+  const press = useOkPress({ onPress: options.onPress, clickDisabled: options.tapDisabled, isOkKey });
   return {
     ref: target.ref,
     focused,
@@ -54,13 +48,13 @@ export function useMenuStop<E extends HTMLElement = HTMLDivElement>(options: Men
         if (event.target === event.currentTarget) setFocused(true);
       },
       onBlur: (event) => {
-        if (event.target === event.currentTarget) setFocused(false);
+        if (event.target !== event.currentTarget) return;
+        setFocused(false);
+        press.onBlur();
       },
-      onKeyDown: keys.onKeyDown,
-      onKeyUp: keys.onKeyUp,
-      onClick: () => {
-        if (latest.current.tapDisabled !== true) latest.current.onPress();
-      },
+      onKeyDown: press.onKeyDown,
+      onKeyUp: press.onKeyUp,
+      onClick: press.onClick,
     },
   };
 }

@@ -50,6 +50,34 @@ describe('invalidation', () => {
     expect(seen.at(-1)).toMatchObject({ value: 'watched 2' });
   });
 
+  it('keeps reporting a failure while the failed provider is built again, until the new result', async () => {
+    const gates: Array<{ resolve: (value: string) => void; reject: (error: unknown) => void }> = [];
+    const flaky = futureProvider('flaky', () => new Promise<string>((resolve, reject) => gates.push({ resolve, reject })));
+    container = new ProviderContainer();
+    const seen: AsyncValue<string>[] = [];
+    container.listen(flaky, (value) => seen.push(value));
+    await settle();
+    gates.shift()?.reject(new TypeError('first'));
+    await settle();
+    expect(container.stateOf(flaky)).toMatchObject({ status: 'error', refreshing: false });
+
+    container.invalidate(flaky);
+    await settle();
+    expect(gates).toHaveLength(1);
+    expect(container.stateOf(flaky)).toMatchObject({ status: 'error', error: new TypeError('first'), refreshing: true });
+    gates.shift()?.reject(new TypeError('second'));
+    await settle();
+    expect(container.stateOf(flaky)).toMatchObject({ status: 'error', error: new TypeError('second'), refreshing: false });
+
+    container.invalidate(flaky);
+    await settle();
+    gates.shift()?.resolve('fine');
+    await settle();
+    expect(container.stateOf(flaky)).toEqual({ status: 'data', value: 'fine', refreshing: false });
+    // Never loading once it had settled.
+    expect(seen.slice(1).map((value) => value.status)).not.toContain('loading');
+  });
+
   it('keeps a value until it is invalidated, and reads of a failure show it without a new build', async () => {
     const builds = counter<string>(() => {
       throw new TypeError('broken');

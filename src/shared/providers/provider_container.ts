@@ -79,6 +79,11 @@ export class ProviderContainer {
   private readonly epochs = new Map<NodeId, number>();
   /** The epoch at which a query last failed: its failure stands until the next invalidation. */
   private readonly failedAt = new Map<NodeId, number>();
+  /**
+   * The last failure of each query: fetching it again (a Retry) clears the query's own error, but
+   * its watchers keep seeing this one until the new result arrives.
+   */
+  private readonly lastErrors = new Map<NodeId, unknown>();
   /** The latest build run per query, so a superseded run does not loop. */
   private readonly runs = new Map<NodeId, number>();
   private readonly detachCache: () => void;
@@ -98,7 +103,19 @@ export class ProviderContainer {
 
   /** The current state of a future provider; starts nothing. */
   stateOf<T>(provider: FutureProvider<T>): AsyncValue<T> {
-    return toAsyncValue<T>(this.queryOf(provider)?.state);
+    return this.asyncValueOf<T>(provider, this.queryOf(provider)?.state);
+  }
+
+  /** A query state of `provider` (its cache entry's, or an observer's result) as its watchers see it. */
+  asyncValueOf<T>(provider: FutureProvider<T>, state: QueryStateLike | undefined): AsyncValue<T> {
+    if (state === undefined) return asyncLoading;
+    const refreshing = state.fetchStatus !== 'idle';
+    if (state.status === 'pending') {
+      const hash = hashKey(provider.queryKey);
+      return this.lastErrors.has(hash) ? asyncError(this.lastErrors.get(hash), refreshing) : asyncLoading;
+    }
+    if (state.status === 'error') return asyncError(state.error, refreshing);
+    return asyncData(state.data as T, refreshing);
   }
 
   /** The value provider's outcome, computed when needed. */
@@ -125,7 +142,7 @@ export class ProviderContainer {
       return () => entry.listeners.delete(notify);
     }
     const observer = new QueryObserver(this.queryClient, this.queryOptions(provider));
-    return observer.subscribe((result) => (listener as (value: AsyncValue<unknown>) => void)(toAsyncValue(result)));
+    return observer.subscribe((result) => (listener as (value: AsyncValue<unknown>) => void)(this.asyncValueOf(provider, result)));
   }
 
   /** The TanStack options of a future provider, for `useQuery` and observers. */
@@ -360,11 +377,17 @@ export class ProviderContainer {
       this.epochs.delete(event.query.queryHash);
       this.failedAt.delete(event.query.queryHash);
       this.runs.delete(event.query.queryHash);
+      this.lastErrors.delete(event.query.queryHash);
       return;
     }
     if (event.type !== 'updated') return;
     const action = event.action;
-    if (action.type === 'error') this.failedAt.set(event.query.queryHash, this.epochs.get(event.query.queryHash) ?? 0);
+    if (action.type === 'error') {
+      this.failedAt.set(event.query.queryHash, this.epochs.get(event.query.queryHash) ?? 0);
+      this.lastErrors.set(event.query.queryHash, action.error);
+    } else if (action.type === 'success') {
+      this.lastErrors.delete(event.query.queryHash);
+    }
     const settled = (action.type === 'success' && action.manual !== true) || action.type === 'error';
     if (!settled) return;
     const watchers = this.graph.dependentsOf(event.query.queryHash, 'state');
@@ -372,11 +395,5 @@ export class ProviderContainer {
   }
 }
 
+/** The fields of a query's state (or of an observer's result) that decide what its watchers see. */
 type QueryStateLike = Pick<QueryState<unknown, unknown>, 'status' | 'fetchStatus' | 'data' | 'error'>;
-
-function toAsyncValue<T>(state: QueryStateLike | undefined): AsyncValue<T> {
-  if (state === undefined || state.status === 'pending') return asyncLoading;
-  const refreshing = state.fetchStatus !== 'idle';
-  if (state.status === 'error') return asyncError(state.error, refreshing);
-  return asyncData(state.data as T, refreshing);
-}

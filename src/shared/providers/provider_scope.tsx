@@ -1,7 +1,7 @@
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { ValueListenable } from '../../core/utils/index.ts';
-import { asyncData, asyncError, asyncLoading, type AsyncValue } from './async_value.ts';
+import type { AsyncValue } from './async_value.ts';
 import type { FutureProvider, Invalidatable, ServiceProvider, ValueProvider } from './provider.ts';
 import { ProviderContainer, type ValueResult } from './provider_container.ts';
 
@@ -34,14 +34,14 @@ export function useListenable<T>(listenable: ValueListenable<T>): T {
   return useSyncExternalStore(subscribe, () => listenable.value, () => listenable.value);
 }
 
-/** Watches a future provider: loading, data or error, rebuilt when it is invalidated. */
+/**
+ * Watches a future provider: loading, data or error, rebuilt when it is invalidated. While it is
+ * computed again, the previous data or error stays (with `refreshing`) until the new result.
+ */
 export function useFutureProvider<T>(provider: FutureProvider<T>): AsyncValue<T> {
   const container = useProviderContainer();
   const result = useQuery(container.queryOptions(provider));
-  const refreshing = result.fetchStatus !== 'idle';
-  if (result.status === 'pending') return asyncLoading;
-  if (result.status === 'error') return asyncError(result.error, refreshing);
-  return asyncData(result.data as T, refreshing);
+  return container.asyncValueOf(provider, result);
 }
 
 /** Watches a value provider: its value or the error its build raised. */

@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
-import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppException } from '../../core/error/index.ts';
 import { BackHandlerStack, RemoteControlRoot, RemoteKeyMap, SnackBarController } from '../../core/widgets/index.ts';
-import { useQueryAsyncValue } from './async_value.ts';
+import { futureFamily, ProviderContainer, ProviderScope, useFutureProvider, useInvalidate } from '../providers/index.ts';
 import { AsyncValueBuilder } from './async_value_builder.tsx';
 
-/** A query function whose every call waits for the test to settle it. */
+/** A provider build whose every run waits for the test to settle it. */
 class Loads {
   private readonly pending: { resolve: (v: string) => void; reject: (e: unknown) => void }[] = [];
   calls = 0;
@@ -19,36 +17,34 @@ class Loads {
     await act(async () => this.pending.shift()?.resolve(value));
     await settle();
   }
-  async fail(error: unknown): Promise<void> {
-    await act(async () => this.pending.shift()?.reject(error));
+  // A program error: the container does not retry it by itself, so each failure shows at once.
+  async fail(message: string): Promise<void> {
+    await act(async () => this.pending.shift()?.reject(new Error(message)));
     await settle();
   }
 }
 
-function Listing({ category, loads, client }: { category: string; loads: Loads; client: QueryClient }) {
-  const queryKey = ['vodStreams', category];
-  const result = useQuery({ queryKey, queryFn: loads.run, retry: false });
-  const value = useQueryAsyncValue(result, queryKey);
-  return (
-    <AsyncValueBuilder
-      value={value}
-      data={(text) => <p data-testid="data">{text}</p>}
-      onRetry={() => void client.invalidateQueries({ queryKey })}
-    />
-  );
-}
+const containers: ProviderContainer[] = [];
 
-function show(category: string, loads: Loads, client: QueryClient) {
+function show(category: string, loads: Loads) {
+  const listing = futureFamily('testListing', (_ref, _category: string) => loads.run());
+  function Listing({ id }: { id: string }) {
+    const value = useFutureProvider(listing(id));
+    const invalidate = useInvalidate();
+    return <AsyncValueBuilder value={value} data={(text) => <p data-testid="data">{text}</p>} onRetry={() => invalidate(listing(id))} />;
+  }
+  const container = new ProviderContainer();
+  containers.push(container);
   const remote = { keyMap: RemoteKeyMap.standard, backHandlers: new BackHandlerStack(), snackBars: new SnackBarController() };
-  const tree = (c: string) => (
+  const tree = (id: string) => (
     <RemoteControlRoot highlightMode="always" remote={remote}>
-      <QueryClientProvider client={client}>
-        <Listing category={c} loads={loads} client={client} />
-      </QueryClientProvider>
+      <ProviderScope container={container}>
+        <Listing id={id} />
+      </ProviderScope>
     </RemoteControlRoot>
   );
   const view = render(tree(category));
-  return { rerender: (c: string) => view.rerender(tree(c)) };
+  return { container, invalidate: () => container.invalidate(listing(category)), rerender: (id: string) => view.rerender(tree(id)) };
 }
 
 /** The query cache tells its observers on a zero-delay timer. */
@@ -57,22 +53,24 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 const spinner = () => screen.queryByTestId('progress-spinner');
 const errorShown = () => screen.queryByRole('alert')?.textContent ?? null;
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  for (const container of containers.splice(0)) container.dispose();
+});
 
-describe('AsyncValueBuilder', () => {
+describe('AsyncValueBuilder over a provider', () => {
   it('keeps the error on screen while Retry runs, then shows the data', async () => {
     const loads = new Loads();
-    const client = new QueryClient();
-    show('1', loads, client);
+    show('1', loads);
     expect(spinner()).not.toBeNull();
-    await loads.fail(new AppException('Unable to reach the provider. Check the network.'));
-    expect(errorShown()).toBe('Unable to reach the provider. Check the network.');
+    await loads.fail('Unable to reach the provider.');
+    expect(errorShown()).toBe('Error: Unable to reach the provider.');
 
     fireEvent.click(screen.getByTestId('retry-button'));
     await settle();
     expect(loads.calls).toBe(2);
     expect(spinner()).toBeNull();
-    expect(errorShown()).toBe('Unable to reach the provider. Check the network.');
+    expect(errorShown()).toBe('Error: Unable to reach the provider.');
 
     await loads.succeed('42 movies');
     expect(screen.getByTestId('data').textContent).toBe('42 movies');
@@ -81,19 +79,17 @@ describe('AsyncValueBuilder', () => {
 
   it('shows the new error when the retried load fails again', async () => {
     const loads = new Loads();
-    const client = new QueryClient();
-    show('1', loads, client);
-    await loads.fail(new AppException('first'));
+    show('1', loads);
+    await loads.fail('first');
     fireEvent.click(screen.getByTestId('retry-button'));
     await settle();
-    await loads.fail(new AppException('second'));
-    expect(errorShown()).toBe('second');
+    await loads.fail('second');
+    expect(errorShown()).toBe('Error: second');
   });
 
   it('shows the loading view again when the argument changes', async () => {
     const loads = new Loads();
-    const client = new QueryClient();
-    const view = show('1', loads, client);
+    const view = show('1', loads);
     await loads.succeed('first category');
     view.rerender('2');
     await settle();
@@ -105,14 +101,21 @@ describe('AsyncValueBuilder', () => {
 
   it('keeps the data on screen while an invalidated value refreshes', async () => {
     const loads = new Loads();
-    const client = new QueryClient();
-    show('1', loads, client);
+    const view = show('1', loads);
     await loads.succeed('old');
-    await act(async () => void client.invalidateQueries({ queryKey: ['vodStreams', '1'] }));
+    act(() => view.invalidate());
     await settle();
     expect(screen.getByTestId('data').textContent).toBe('old');
     expect(spinner()).toBeNull();
     await loads.succeed('new');
     expect(screen.getByTestId('data').textContent).toBe('new');
+  });
+
+  it('does not take the focus for its Retry', async () => {
+    const loads = new Loads();
+    show('1', loads);
+    await loads.fail('down');
+    await settle();
+    expect(document.activeElement).toBe(document.body);
   });
 });

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { AppException } from '../../core/error/index.ts';
 import { ErrorRetryView } from '../../core/widgets/index.ts';
-import type { AsyncValue } from './async_value.ts';
+import type { AsyncValue } from '../providers/index.ts';
 import { IosBackOverlay } from './ios_back_overlay.tsx';
 import { CentredSpinner } from './progress_spinner.tsx';
 
 export interface AsyncValueBuilderProps<T> {
+  /** What `useFutureProvider` answers for the provider shown. */
   readonly value: AsyncValue<T>;
   readonly data: (value: T) => ReactNode;
   /** Shown while loading; a centred spinner when absent. */
@@ -23,13 +24,14 @@ export function errorText(error: unknown): string {
 }
 
 /**
- * One asynchronously loaded value: its data through `data`, a loading view while it first loads
- * (or reloads for another argument), and the error with "Retry" when it failed. While a settled
- * value is refreshed, it stays on screen until the new result arrives.
+ * One asynchronously loaded provider value: its data through `data`, a loading view while it first
+ * loads (or loads for another argument), and the error with "Retry" when it failed. A settled value
+ * that is computed again (a Retry, an invalidation) stays on screen until the new result arrives:
+ * the provider hooks keep answering it, marked `refreshing`.
  */
 export function AsyncValueBuilder<T>({ value, data, loading, onRetry, backOverlay = false }: AsyncValueBuilderProps<T>) {
   const wrap = (view: ReactNode): ReactNode => (backOverlay ? <IosBackOverlay>{view}</IosBackOverlay> : view);
-  switch (value.kind) {
+  switch (value.status) {
     case 'loading':
       return wrap(loading ?? <CentredSpinner />);
     case 'error':

@@ -25,7 +25,6 @@ export interface CatalogFilterButtonProps {
 export function CatalogFilterButton(props: CatalogFilterButtonProps) {
   const ownNode = useMemo(() => new FocusNode('catalog_filter_button'), []);
   const node = props.focusNode ?? ownNode;
-  const anchor = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState<{ readonly genres: Promise<readonly string[]> | null } | null>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -41,7 +40,7 @@ export function CatalogFilterButton(props: CatalogFilterButtonProps) {
 
   const set = filtersAreSet(props.filters);
   return (
-    <div ref={anchor} data-testid={props.testId}>
+    <div data-testid={props.testId}>
       <FocusCard
         focusNode={node}
         radius={12}
@@ -63,7 +62,6 @@ export function CatalogFilterButton(props: CatalogFilterButtonProps) {
       </FocusCard>
       {open !== null && (
         <CatalogFilterDialog
-          anchor={anchor}
           filters={props.filters}
           series={props.series}
           genres={open.genres}

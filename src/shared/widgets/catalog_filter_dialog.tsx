@@ -1,8 +1,6 @@
-import { FocusContext, ROOT_FOCUS_KEY } from '@noriginmedia/norigin-spatial-navigation';
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode, type RefObject } from 'react';
-import { createPortal } from 'react-dom';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../core/l10n/index.ts';
-import { directionOf, FocusCard, FocusNode, FocusScope, moveFocus, useBackHandler, useRemoteControl } from '../../core/widgets/index.ts';
+import { FocusCard, FocusNode, ModalDialog } from '../../core/widgets/index.ts';
 import { CatalogFilters, type CatalogDecade, type CatalogSort, type CatalogWatched } from '../models/index.ts';
 import {
   applyFilterChoice,
@@ -18,8 +16,6 @@ import { KitIcon, type KitIconName } from './kit_icons.tsx';
 import { ProgressSpinner } from './progress_spinner.tsx';
 
 export interface CatalogFilterDialogProps {
-  /** An element inside the themed tree: the dialog is shown over the screen from the theme's root. */
-  readonly anchor: RefObject<HTMLElement | null>;
   readonly filters: CatalogFilters;
   readonly series: boolean;
   /** null: no GENRE section. */
@@ -56,7 +52,6 @@ function useGenres(genres: Promise<readonly string[]> | null): readonly string[]
  */
 export function CatalogFilterDialog(props: CatalogFilterDialogProps) {
   const { series } = props;
-  const { keyMap } = useRemoteControl();
   const [filters, setFilters] = useState(props.filters);
   const firstNode = useMemo(() => new FocusNode('filter_first'), []);
   const genres = useGenres(props.genres);
@@ -69,11 +64,6 @@ export function CatalogFilterDialog(props: CatalogFilterDialogProps) {
     closed.current = true;
     latest.current.onClose();
   };
-  useBackHandler(() => {
-    close();
-    return true;
-  });
-
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (!closed.current) firstNode.requestFocus();
@@ -86,23 +76,6 @@ export function CatalogFilterDialog(props: CatalogFilterDialogProps) {
     if (applied === null) return;
     setFilters(applied);
     latest.current.onChanged(applied);
-  };
-
-  // Modal: keys from the dialog stop here, so the screen behind never sees them.
-  const onKey = (event: ReactKeyboardEvent, phase: 'down' | 'up'): void => {
-    const mapped = keyMap.map(event.nativeEvent, phase);
-    event.stopPropagation();
-    if (event.defaultPrevented || mapped === null || phase !== 'down') return;
-    const direction = directionOf(mapped.key);
-    if (direction !== null) {
-      event.preventDefault();
-      void moveFocus(direction);
-    } else if (mapped.key === 'back') {
-      event.preventDefault();
-      if (!mapped.repeat) close();
-    } else if (mapped.key === 'space') {
-      event.preventDefault();
-    }
   };
 
   const chip = (key: string, label: string, selected: boolean, next: () => CatalogFilters, node?: FocusNode, icon?: KitIconName): ReactNode => (
@@ -122,56 +95,40 @@ export function CatalogFilterDialog(props: CatalogFilterDialogProps) {
     chip(watched, catalogFilterLabels.watchedLabel(watched, series), filters.watched === watched, () => filters.copyWith({ watched })),
   );
 
-  const target = props.anchor.current?.closest('[data-theme]') ?? props.anchor.current?.ownerDocument.body ?? document.body;
-  const dialog = (
-    <FocusContext.Provider value={ROOT_FOCUS_KEY}>
-      <div
-        className={styles.backdrop}
-        data-testid="filter-dialog"
-        onClick={(event) => {
-          if (event.target === event.currentTarget) close();
-        }}
-        onKeyDown={(event) => onKey(event, 'down')}
-        onKeyUp={(event) => onKey(event, 'up')}
-      >
-        <FocusScope className={styles.dialog} boundary rememberLastChild={false}>
-          <div role="dialog" aria-modal="true" aria-label={tr('Filters')}>
-            <div className={styles.header}>
-              <h2 className={styles.title}>{tr('Filters')}</h2>
-              {filtersAreSet(filters) && <FilterChip label={tr('Reset')} icon="restart" selected={false} onTap={() => choose(CatalogFilters.defaults)} testId="filter-reset" />}
-              <FilterChip label={tr('Done')} icon="check" selected={false} onTap={close} testId="filter-done" />
-            </div>
-            <FilterSection icon="sort" title={tr('SORT BY')} testId="filter-sort">
-              {sortChips}
-            </FilterSection>
-            <FilterSection icon="star" title={tr('RATING')} testId="filter-rating">
-              {ratingChips}
-            </FilterSection>
-            <FilterSection icon="calendar" title={tr('YEAR')} testId="filter-year">
-              {decadeChips}
-            </FilterSection>
-            <FilterSection icon="eye" title={tr('WATCHED')} testId="filter-watched">
-              {watchedChips}
-            </FilterSection>
-            {props.genres !== null && (
-              <FilterSection icon="masks" title={tr('GENRE')} testId="filter-genre">
-                {genres === null ? (
-                  <div className={styles.spinner}>
-                    <ProgressSpinner size={20} stroke={2.5} />
-                  </div>
-                ) : (
-                  catalogGenreChoices(genres, filters.genre).map((genre) =>
-                    chip(`genre:${genre}`, catalogFilterLabels.genreLabel(genre), filters.genre === genre, () => filters.copyWith({ genre })),
-                  )
-                )}
-              </FilterSection>
-            )}
-          </div>
-        </FocusScope>
+  return (
+    <ModalDialog ariaLabel={tr('Filters')} onDismiss={close} className={styles.dialog} testId="filter-dialog">
+      <div className={styles.header}>
+        <h2 className={styles.title}>{tr('Filters')}</h2>
+        {filtersAreSet(filters) && <FilterChip label={tr('Reset')} icon="restart" selected={false} onTap={() => choose(CatalogFilters.defaults)} testId="filter-reset" />}
+        <FilterChip label={tr('Done')} icon="check" selected={false} onTap={close} testId="filter-done" />
       </div>
-    </FocusContext.Provider>
+      <FilterSection icon="sort" title={tr('SORT BY')} testId="filter-sort">
+        {sortChips}
+      </FilterSection>
+      <FilterSection icon="star" title={tr('RATING')} testId="filter-rating">
+        {ratingChips}
+      </FilterSection>
+      <FilterSection icon="calendar" title={tr('YEAR')} testId="filter-year">
+        {decadeChips}
+      </FilterSection>
+      <FilterSection icon="eye" title={tr('WATCHED')} testId="filter-watched">
+        {watchedChips}
+      </FilterSection>
+      {props.genres !== null && (
+        <FilterSection icon="masks" title={tr('GENRE')} testId="filter-genre">
+          {genres === null ? (
+            <div className={styles.spinner}>
+              <ProgressSpinner size={20} stroke={2.5} />
+            </div>
+          ) : (
+            catalogGenreChoices(genres, filters.genre).map((genre) =>
+              chip(`genre:${genre}`, catalogFilterLabels.genreLabel(genre), filters.genre === genre, () => filters.copyWith({ genre })),
+            )
+          )}
+        </FilterSection>
+      )}
+    </ModalDialog>
   );
-  return createPortal(dialog, target);
 }
 
 function FilterSection({ icon, title, testId, children }: { icon: KitIconName; title: string; testId: string; children: ReactNode }) {

@@ -1,32 +1,22 @@
-import { useSyncExternalStore } from 'react';
-import type { ValueListenable } from '../../core/utils/index.ts';
+import { useListenable } from '../../core/widgets/index.ts';
+import { playlistApiClientProvider } from '../providers/graph/index.ts';
+import { useService } from '../providers/index.ts';
 import styles from './catalog_loading.module.css';
 import { ProgressSpinner } from './progress_spinner.tsx';
-
-/** The catalogue client's live status: its status text and the fraction of a running sync. */
-export interface CatalogProgressSource {
-  readonly progressMessage: ValueListenable<string | null>;
-  readonly progressFraction: ValueListenable<number | null>;
-}
 
 export interface CatalogLoadingProps {
   /** Already translated: tr("Loading movies…") or tr("Loading series…"). */
   readonly message: string;
-  /** The playlist client whose sync is shown. */
-  readonly progress: CatalogProgressSource;
-}
-
-function useValue<T>(listenable: ValueListenable<T>): T {
-  return useSyncExternalStore(listenable.subscribe, () => listenable.value, () => listenable.value);
 }
 
 /**
- * The loading view of the movie and series grids: a spinner with the sync's status text (or the
- * screen's message) and, while the sync reports a fraction, a bar at that fraction.
+ * The loading view of the movie and series grids: a spinner with the playlist client's status text
+ * (or the screen's message) and, while its sync reports a fraction, a bar at that fraction.
  */
-export function CatalogLoading({ message, progress }: CatalogLoadingProps) {
-  const status = useValue(progress.progressMessage);
-  const fraction = useValue(progress.progressFraction);
+export function CatalogLoading({ message }: CatalogLoadingProps) {
+  const client = useService(playlistApiClientProvider);
+  const status = useListenable(client.progressMessage);
+  const fraction = useListenable(client.progressFraction);
   const shown = status !== null && status !== '' ? status : message;
   const bar = status !== null && status !== '' && fraction !== null && Number.isFinite(fraction);
   return (

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ValueNotifier } from '../../core/utils/index.ts';
 import { BackHandlerStack, RemoteControlRoot, RemoteKeyMap, SnackBarController } from '../../core/widgets/index.ts';
+import { playlistApiClientProvider } from '../providers/graph/index.ts';
+import { ProviderContainer, ProviderScope } from '../providers/index.ts';
 import { CatalogLoadMoreBadge } from './catalog_load_more_badge.tsx';
 import { CatalogLoading } from './catalog_loading.tsx';
 import { CatalogPosterCard } from './catalog_poster_card.tsx';
@@ -10,24 +11,44 @@ import { CatalogPosterCard } from './catalog_poster_card.tsx';
 afterEach(cleanup);
 
 describe('CatalogLoading', () => {
+  const containers: ProviderContainer[] = [];
+  afterEach(() => {
+    for (const container of containers.splice(0)) container.dispose();
+  });
+  /** The app's own playlist client, whose sync status the view watches by itself. */
+  function showLoading(message: string) {
+    const container = new ProviderContainer();
+    containers.push(container);
+    const client = container.read(playlistApiClientProvider);
+    render(
+      <ProviderScope container={container}>
+        <CatalogLoading message={message} />
+      </ProviderScope>,
+    );
+    return client;
+  }
+
   it.each([
     [null, null, 'Loading movies…', false],
     ['Fetching movies… 3 / 9', null, 'Fetching movies… 3 / 9', false],
     ['Saving movies… 40 / 100', 0.4, 'Saving movies… 40 / 100', true],
     [null, 0.4, 'Loading movies…', false],
   ])('with status %j and fraction %j shows %j, bar %s', (status, fraction, text, bar) => {
-    const progress = { progressMessage: new ValueNotifier<string | null>(status), progressFraction: new ValueNotifier<number | null>(fraction) };
-    render(<CatalogLoading message="Loading movies…" progress={progress} />);
+    const client = showLoading('Loading movies…');
+    act(() => {
+      client.progressMessage.value = status;
+      client.progressFraction.value = fraction;
+    });
     expect(screen.getByTestId('catalog-loading-message').textContent).toBe(text);
     expect(screen.queryByTestId('catalog-loading-bar') !== null).toBe(bar);
   });
 
   it('follows the sync as it runs', () => {
-    const progress = { progressMessage: new ValueNotifier<string | null>(null), progressFraction: new ValueNotifier<number | null>(null) };
-    render(<CatalogLoading message="Loading series…" progress={progress} />);
+    const client = showLoading('Loading series…');
+    expect(screen.getByTestId('catalog-loading-message').textContent).toBe('Loading series…');
     act(() => {
-      progress.progressMessage.value = 'Saving series… 1 / 4';
-      progress.progressFraction.value = 0.25;
+      client.progressMessage.value = 'Saving series… 1 / 4';
+      client.progressFraction.value = 0.25;
     });
     expect(screen.getByTestId('catalog-loading-message').textContent).toBe('Saving series… 1 / 4');
     expect(screen.getByTestId('catalog-loading-bar').getAttribute('aria-valuenow')).toBe('0.25');

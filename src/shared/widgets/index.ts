@@ -9,16 +9,14 @@ export { SectionHeader, type SectionHeaderProps } from './section_header.tsx';
 export { IosBackButton, IosBackOverlay, type IosBackButtonProps, type IosBackOverlayProps } from './ios_back_overlay.tsx';
 export { TvCategoryPane, categoryRowExtent, type TvCategoryPaneProps } from './tv_category_pane.tsx';
 export { categoryPaneKey, type CategoryPaneAction, type CategoryPaneKey } from './category_pane_keys.ts';
-export { AsyncValue, asyncValueOfQuery, useQueryAsyncValue, type QueryResultLike } from './async_value.ts';
 export { AsyncValueBuilder, errorText, type AsyncValueBuilderProps } from './async_value_builder.tsx';
-export { CatalogLoading, type CatalogLoadingProps, type CatalogProgressSource } from './catalog_loading.tsx';
+export { CatalogLoading, type CatalogLoadingProps } from './catalog_loading.tsx';
 export {
   RemoveRecentButton,
   removeRecentItem,
   useRemoveRecentItem,
-  type RecentRemoval,
   type RemoveRecentButtonProps,
-  type RemoveRecentContext,
+  type RemoveRecentView,
 } from './remove_recent_button.tsx';
 export { catalogGridDelegate, catalogGridRowHeight, type CatalogGridLayout } from './catalog_grid_delegate.ts';
 export { CatalogGrid, type CatalogGridProps } from './catalog_grid.tsx';

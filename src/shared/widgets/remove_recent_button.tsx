@@ -2,36 +2,36 @@ import { useCallback, useEffect, useRef } from 'react';
 import { tr } from '../../core/l10n/index.ts';
 import { useSnackBars, type SnackBarController } from '../../core/widgets/index.ts';
 import type { MediaItem } from '../models/index.ts';
+import { contentRepositoryProvider } from '../providers/graph/index.ts';
+import { useProviderContainer, type ProviderContainer } from '../providers/index.ts';
 import { KitIcon } from './kit_icons.tsx';
 import styles from './remove_recent_button.module.css';
 
-/** The content repository's removal from a Recently Watched list (it invalidates that list itself). */
-export type RecentRemoval = (item: MediaItem) => Promise<void>;
-
-export interface RemoveRecentContext {
-  readonly remove: RecentRemoval;
+/** The view that asked for a removal: where it reports, and whether it is still on screen. */
+export interface RemoveRecentView {
   readonly snackBars: Pick<SnackBarController, 'show'>;
-  /** Whether the view that asked is still on screen. */
   readonly isMounted: () => boolean;
 }
 
 /**
- * Removes `item` from its Recently Watched list and says so in a snack bar; a failure is reported
- * the same way and never rethrown. A view that left the screen meanwhile shows nothing.
+ * Removes `item` from its Recently Watched list through the container's content repository (which
+ * invalidates that list itself) and says so in a snack bar; a failure is reported the same way and
+ * never rethrown. A view that left the screen meanwhile shows nothing.
  */
-export async function removeRecentItem(context: RemoveRecentContext, item: MediaItem): Promise<void> {
+export async function removeRecentItem(view: RemoveRecentView, container: ProviderContainer, item: MediaItem): Promise<void> {
   try {
-    await context.remove(item);
+    await container.read(contentRepositoryProvider).removeRecentlyWatched(item);
   } catch {
-    if (context.isMounted()) context.snackBars.show(tr('Could not remove item. Please try again.'));
+    if (view.isMounted()) view.snackBars.show(tr('Could not remove item. Please try again.'));
     return;
   }
-  if (context.isMounted()) context.snackBars.show(tr('{title} removed from Recently Watched', { title: item.title }));
+  if (view.isMounted()) view.snackBars.show(tr('{title} removed from Recently Watched', { title: item.title }));
 }
 
 /** `removeRecentItem` bound to the calling view: for the button and for a card's long press. */
-export function useRemoveRecentItem(remove: RecentRemoval): (item: MediaItem) => Promise<void> {
+export function useRemoveRecentItem(): (item: MediaItem) => Promise<void> {
   const snackBars = useSnackBars();
+  const container = useProviderContainer();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -39,22 +39,16 @@ export function useRemoveRecentItem(remove: RecentRemoval): (item: MediaItem) =>
       mounted.current = false;
     };
   }, []);
-  const latest = useRef(remove);
-  latest.current = remove;
-  return useCallback(
-    (item: MediaItem) => removeRecentItem({ remove: (i) => latest.current(i), snackBars, isMounted: () => mounted.current }, item),
-    [snackBars],
-  );
+  return useCallback((item: MediaItem) => removeRecentItem({ snackBars, isMounted: () => mounted.current }, container, item), [snackBars, container]);
 }
 
 export interface RemoveRecentButtonProps {
   readonly item: MediaItem;
-  readonly remove: RecentRemoval;
 }
 
 /** The small button on a Recently Watched card; on the TV layout holding OK on the card does the same. */
-export function RemoveRecentButton({ item, remove }: RemoveRecentButtonProps) {
-  const removeItem = useRemoveRecentItem(remove);
+export function RemoveRecentButton({ item }: RemoveRecentButtonProps) {
+  const removeItem = useRemoveRecentItem();
   const label = tr('Remove from Recently Watched');
   return (
     <button

@@ -1,5 +1,5 @@
 /** Gives the event loop a turn: a macrotask, so rendering and input run before the work goes on. */
-export function yieldToEventLoop(): Promise<void> {
+function yieldToEventLoop(): Promise<void> {
   if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
   if (typeof MessageChannel === 'function') {
     // Unlike a nested setTimeout(0), a message is not clamped to 4 ms.

@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createCatalogTestbed, type CatalogTestbed } from '../../../../host/catalog/index.ts';
+import { createCatalogTestbed, type CatalogTestbed } from '../../../../host/catalog/catalog_host.test_support.ts';
 import { startTestProvider, type DatasetInput, type TestProvider } from '../../../../fixtures/provider/index.ts';
 import { startTransportHost, type TransportHost } from '../../../../fixtures/provider/transport_host.ts';
 import { AppException } from '../../../core/error/index.ts';
 import { buildHttpClient } from '../../../core/network/index.ts';
 import { ContentType, MediaCategory, MediaItem } from '../../../shared/models/index.ts';
 import { AccountSourceType, Session } from '../models/index.ts';
-import type { SectionWriter } from './m3u_playlist_parser.ts';
+import type { SectionWriter } from './store/index.ts';
 import { PlaylistApiClient } from './playlist_api_client.ts';
-import { playlistKeyOf } from './playlist_keys.ts';
+import { playlistKeyOf } from './store/index.ts';
 import { megabytes, sectionDownloadProgress, writeGroupedSection } from './section_sync.ts';
-import { XtreamApiClient } from './xtream_api_client.ts';
+import { XtreamApiClient } from './xtream/index.ts';
 
 interface Bed {
   readonly provider: TestProvider;

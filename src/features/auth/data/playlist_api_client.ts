@@ -4,18 +4,19 @@ import type { HttpClient } from '../../../core/network/index.ts';
 import { ValueNotifier } from '../../../core/utils/index.ts';
 import { ContentType } from '../../../shared/models/index.ts';
 import { AccountSourceType, Session } from '../models/index.ts';
-import { catalogSectionName } from './catalog_writer.ts';
-import { parseEntry, playlistCategoryId, stableId } from './m3u_entry.ts';
-import { parseAttributes } from './m3u_attributes.ts';
-import { downloadPlaylist } from './m3u_download.ts';
+import { catalogSectionName } from './store/index.ts';
+import { parseEntry, playlistCategoryId } from './m3u/index.ts';
+import { stableId } from './stable_id.ts';
+import { parseAttributes } from './m3u/index.ts';
+import { downloadPlaylist } from './m3u/index.ts';
 import type { MainThreadSlicer } from './main_thread_slicer.ts';
-import { PlaylistDiskStore, type PlaylistDiskStoreOptions } from './playlist_disk_store.ts';
-import { legacyPlaylistKeyOf, playlistKeyOf } from './playlist_keys.ts';
-import { PlaylistLibrary } from './playlist_library.ts';
-import { PlaylistManifest } from './playlist_manifest.ts';
+import { PlaylistDiskStore, type PlaylistDiskStoreOptions } from './store/index.ts';
+import { legacyPlaylistKeyOf, playlistKeyOf } from './store/index.ts';
+import { PlaylistLibrary } from './store/index.ts';
+import { PlaylistManifest } from './store/index.ts';
 import { downloadSection, type SectionSyncContext } from './section_sync.ts';
-import type { XtreamApiClient } from './xtream_api_client.ts';
-import { xtreamSessionFor } from './xtream_session_url.ts';
+import type { XtreamApiClient } from './xtream/index.ts';
+import { xtreamSessionFor } from './xtream/index.ts';
 
 export interface PlaylistApiClientOptions {
   /** How the store reaches the host; the app's one channel unless given. */

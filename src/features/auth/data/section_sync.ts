@@ -3,11 +3,11 @@ import { tr } from '../../../core/l10n/index.ts';
 import { isHttpClientError, type HttpClient } from '../../../core/network/index.ts';
 import { ContentType, MediaCategory, type MediaItem } from '../../../shared/models/index.ts';
 import type { Session } from '../models/index.ts';
-import type { SectionWriter } from './m3u_playlist_parser.ts';
+import type { SectionWriter } from './store/index.ts';
 import { MainThreadSlicer } from './main_thread_slicer.ts';
-import type { PlaylistDiskStore } from './playlist_disk_store.ts';
-import type { XtreamApiClient } from './xtream_api_client.ts';
-import { fetchWholeSection, type XtreamSection } from './xtream_section_fetch.ts';
+import type { PlaylistDiskStore } from './store/index.ts';
+import type { XtreamApiClient } from './xtream/index.ts';
+import { fetchWholeSection, type XtreamSection } from './xtream/index.ts';
 
 /** What a section sync needs of `PlaylistApiClient`. */
 export interface SectionSyncContext {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseEntry } from './m3u_entry.ts';
+import { parseEntry } from './m3u/index.ts';
 import { StableIdBuilder, stableId } from './stable_id.ts';
 
 /** The rule as written: lower case, runs of anything but a-z and 0-9 as one "-", none at the ends. */

@@ -2,7 +2,7 @@ import { tr } from '../../../core/l10n/index.ts';
 import { sanitizeRemoteUrl, sanitizeServerUrl } from '../../../core/utils/index.ts';
 
 /** A field's message under it after a submit, or null when it is valid. */
-export type FieldMessage = string | null;
+type FieldMessage = string | null;
 
 export interface XtreamFormTexts {
   readonly profileName: string;

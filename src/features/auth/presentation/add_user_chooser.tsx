@@ -1,8 +1,8 @@
 import { tr } from '../../../core/l10n/index.ts';
 import { AccountSourceType } from '../../../core/models/index.ts';
+import { BottomSheet } from '../../../core/widgets/index.ts';
 import { AuthButton } from './auth_button.tsx';
 import type { AuthIconName } from './auth_icons.tsx';
-import { AuthModal } from './auth_modal.tsx';
 import styles from './auth_sheets.module.css';
 import { useElementSize } from './use_element_size.ts';
 
@@ -27,7 +27,7 @@ export function AddUserChooser({ onChoose }: { readonly onChoose: (type: Account
   return (
     <>
       <div ref={probe} className={styles.heightProbe} aria-hidden="true" />
-      <AuthModal kind="sheet" label={tr('Add User')} onDismiss={() => onChoose(null)} testId="add-user-chooser">
+      <BottomSheet ariaLabel={tr('Add User')} onDismiss={() => onChoose(null)} testId="add-user-chooser">
         <div className={styles.sheetHeader}>
           <h2 className={styles.sheetTitle}>{tr('Add User')}</h2>
           {!compact && <p className={styles.sheetText}>{tr('Choose the source type for this user profile.')}</p>}
@@ -48,7 +48,7 @@ export function AddUserChooser({ onChoose }: { readonly onChoose: (type: Account
           onPress={() => onChoose(AccountSourceType.playlist)}
           testId="choose-playlist"
         />
-      </AuthModal>
+      </BottomSheet>
     </>
   );
 }

@@ -1,5 +1,4 @@
 export { AuthScreen } from './auth_screen.tsx';
-export { AuthRoute } from './auth_route.tsx';
 export { AuthView } from './auth_view.ts';
 export {
   AuthFormController,

@@ -8,7 +8,7 @@ import { AuthButton } from './auth_button.tsx';
 import { FormHeader } from './form_header.tsx';
 import { FormTextField } from './form_text_field.tsx';
 
-export interface PlaylistFormControllers {
+interface PlaylistFormControllers {
   readonly profileName: ValueNotifier<string>;
   readonly playlistUrl: ValueNotifier<string>;
   readonly epgUrl: ValueNotifier<string>;

@@ -1,7 +1,7 @@
 import { tr } from '../../../core/l10n/index.ts';
+import { BottomSheet } from '../../../core/widgets/index.ts';
 import { AuthButton } from './auth_button.tsx';
 import type { AuthIconName } from './auth_icons.tsx';
-import { AuthModal } from './auth_modal.tsx';
 
 export type ProfileAction = 'login' | 'edit' | 'delete';
 
@@ -14,7 +14,7 @@ const _entries: ReadonlyArray<readonly [ProfileAction, AuthIconName, string]> = 
 /** The hold menu of a saved-user card; `onChoose(null)` when it is dismissed without a choice. */
 export function ProfileActionsSheet({ title, onChoose }: { readonly title: string; readonly onChoose: (action: ProfileAction | null) => void }) {
   return (
-    <AuthModal kind="sheet" label={title} onDismiss={() => onChoose(null)} testId="profile-actions">
+    <BottomSheet ariaLabel={title} onDismiss={() => onChoose(null)} testId="profile-actions">
       {_entries.map(([action, icon, text], index) => (
         <AuthButton
           key={action}
@@ -26,6 +26,6 @@ export function ProfileActionsSheet({ title, onChoose }: { readonly title: strin
           onPress={() => onChoose(action)}
         />
       ))}
-    </AuthModal>
+    </BottomSheet>
   );
 }

@@ -5,8 +5,6 @@ export type XtreamFormStop = 'profileName' | 'server' | 'username' | 'password' 
 
 export type XtreamField = Extract<XtreamFormStop, 'profileName' | 'server' | 'username' | 'password'>;
 
-export const xtreamFields: readonly XtreamField[] = ['profileName', 'server', 'username', 'password'];
-
 /** What a field's key handler does with one key-down or repeat. */
 export type XtreamFieldKeyAction =
   | { readonly kind: 'move'; readonly to: XtreamFormStop }

@@ -11,7 +11,7 @@ import { FormHeader } from './form_header.tsx';
 import { FormTextField } from './form_text_field.tsx';
 import { insertAtSelection, viewPasswordKey, xtreamFieldKey, xtreamNextStop, type XtreamField, type XtreamFormStop } from './xtream_field_keys.ts';
 
-export interface XtreamFormControllers {
+interface XtreamFormControllers {
   readonly profileName: ValueNotifier<string>;
   readonly server: ValueNotifier<string>;
   readonly username: ValueNotifier<string>;
@@ -31,7 +31,7 @@ export interface XtreamFormCardProps {
 }
 
 /** The focus keys of the form's stops. */
-export const xtreamFocusKeys: Readonly<Record<XtreamFormStop, string>> = {
+const xtreamFocusKeys: Readonly<Record<XtreamFormStop, string>> = {
   profileName: 'xtream_profile_name',
   server: 'xtream_server',
   username: 'xtream_username',

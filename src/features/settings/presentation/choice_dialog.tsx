@@ -1,23 +1,20 @@
-import { useMemo } from 'react';
-import { FocusNode } from '../../../core/widgets/index.ts';
+import { ModalDialog } from '../../../core/widgets/index.ts';
 import type { ChoiceDialogRequest } from './settings_dialog_controller.ts';
-import { SettingsDialogFrame } from './settings_dialog_frame.tsx';
 import { SettingsDialogTarget } from './settings_dialog_target.tsx';
 import styles from './settings_dialogs.module.css';
 import { SettingsIcon } from './settings_icons.tsx';
 
 /** One row per option; the current one is marked and focused, so OK on the open dialog keeps it. */
-export function ChoiceDialog({ request, anchor }: { readonly request: ChoiceDialogRequest; readonly anchor: HTMLElement | null }) {
-  const currentNode = useMemo(() => new FocusNode('settings_choice_current'), []);
+export function ChoiceDialog({ request }: { readonly request: ChoiceDialogRequest }) {
   const { currentIndex } = request;
   return (
-    <SettingsDialogFrame
-      anchor={anchor}
-      dialogId={request.id}
+    <ModalDialog
       title={request.title}
+      className={styles.surface}
       testId="settings-choice-dialog"
       onDismiss={() => request.close(null)}
-      initialFocus={currentIndex === null ? null : currentNode}
+      // With no current value, nothing is chosen for the user: the first direction key enters the list.
+      autoFocusFirst={currentIndex !== null}
     >
       <div className={styles.list} role="listbox">
         {request.labels.map((label, index) => {
@@ -30,7 +27,7 @@ export function ChoiceDialog({ request, anchor }: { readonly request: ChoiceDial
               checked={current}
               label={label}
               testId="settings-choice"
-              focusNode={current ? currentNode : undefined}
+              autoFocus={current}
               onActivate={() => request.close(index)}
             >
               <span className={styles.rowLabel}>{label}</span>
@@ -43,6 +40,6 @@ export function ChoiceDialog({ request, anchor }: { readonly request: ChoiceDial
           );
         })}
       </div>
-    </SettingsDialogFrame>
+    </ModalDialog>
   );
 }

@@ -8,15 +8,17 @@ export interface DialogButtonProps {
   /** The dialog's main action. */
   readonly emphasised?: boolean;
   readonly focusNode?: FocusNode;
+  readonly autoFocus?: boolean;
   readonly testId: string;
 }
 
-export function DialogButton({ label, onActivate, emphasised = false, focusNode, testId }: DialogButtonProps) {
+export function DialogButton({ label, onActivate, emphasised = false, focusNode, autoFocus = false, testId }: DialogButtonProps) {
   return (
     <SettingsDialogTarget
       className={[styles.button, emphasised ? styles.emphasised : ''].join(' ').trim()}
       onActivate={onActivate}
       focusNode={focusNode}
+      autoFocus={autoFocus}
       testId={testId}
       label={label}
     >

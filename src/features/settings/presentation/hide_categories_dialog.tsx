@@ -1,18 +1,17 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { tr } from '../../../core/l10n/index.ts';
-import { FocusNode } from '../../../core/widgets/index.ts';
+import { FocusNode, ModalDialog } from '../../../core/widgets/index.ts';
 import { useFutureProvider } from '../../../shared/providers/index.ts';
 import { ProgressSpinner, errorText } from '../../../shared/widgets/index.ts';
 import { DialogButton } from './dialog_buttons.tsx';
 import { HiddenCategorySelection } from './hidden_category_selection.ts';
 import type { HideCategoriesDialogRequest } from './settings_dialog_controller.ts';
-import { SettingsDialogFrame } from './settings_dialog_frame.tsx';
 import { SettingsDialogTarget } from './settings_dialog_target.tsx';
 import styles from './settings_dialogs.module.css';
 import { SettingsIcon } from './settings_icons.tsx';
 
 /** A checkbox per stored category of the section; Save answers every hidden id, stale ones included. */
-export function HideCategoriesDialog({ request, anchor }: { readonly request: HideCategoriesDialogRequest; readonly anchor: HTMLElement | null }) {
+export function HideCategoriesDialog({ request }: { readonly request: HideCategoriesDialogRequest }) {
   const categories = useFutureProvider(request.categories);
   const [selection, setSelection] = useState(() => new HiddenCategorySelection(request.hiddenIds));
   const firstRow = useMemo(() => new FocusNode('settings_hide_first'), []);
@@ -62,23 +61,14 @@ export function HideCategoriesDialog({ request, anchor }: { readonly request: Hi
   }
 
   return (
-    <SettingsDialogFrame
-      anchor={anchor}
-      dialogId={request.id}
-      title={request.title}
-      testId="settings-hide-dialog"
-      onDismiss={() => request.close(null)}
-      initialFocus={null}
-      actions={
-        <>
-          <DialogButton label={tr('Cancel')} testId="settings-dialog-cancel" onActivate={() => request.close(null)} />
-          <DialogButton label={tr('Save')} testId="settings-dialog-save" emphasised onActivate={() => request.close(selection.hiddenIds)} />
-        </>
-      }
-    >
+    <ModalDialog title={request.title} className={styles.surface} testId="settings-hide-dialog" onDismiss={() => request.close(null)} autoFocusFirst={false}>
       <div ref={list} className={styles.checklist}>
         {content}
       </div>
-    </SettingsDialogFrame>
+      <div className={styles.actions}>
+        <DialogButton label={tr('Cancel')} testId="settings-dialog-cancel" onActivate={() => request.close(null)} />
+        <DialogButton label={tr('Save')} testId="settings-dialog-save" emphasised onActivate={() => request.close(selection.hiddenIds)} />
+      </div>
+    </ModalDialog>
   );
 }

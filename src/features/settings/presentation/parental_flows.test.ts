@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ParentalFlows } from './parental_flows.ts';
-import { enterPin, settingsBed, type DialogStep } from './settings_test_bed.ts';
+import { enterPin, settingsBed, type DialogStep } from './settings_flows.test_support.ts';
 
 interface Start {
   readonly pin?: string;

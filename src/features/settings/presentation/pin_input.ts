@@ -1,6 +1,6 @@
 /** The longest and the shortest parental PIN. */
-export const pinMaxLength = 8;
-export const pinMinLength = 4;
+const pinMaxLength = 8;
+const pinMinLength = 4;
 
 /** What the PIN field keeps of a typed or pasted text: its digits 0-9, at most eight of them. */
 export function pinFieldText(text: string): string {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTransportHost, type TransportHost } from '../../../../fixtures/provider/transport_host.ts';
-import { createCatalogTestbed, type CatalogTestbed } from '../../../../host/catalog/index.ts';
+import { createCatalogTestbed, type CatalogTestbed } from '../../../../host/catalog/catalog_host.test_support.ts';
 import type { ChannelClient } from '../../../core/channel/index.ts';
 import { AccountSourceType, Session } from '../../../core/models/index.ts';
 import { AppStorage, MemoryStorage, PreferenceStore, WebCryptoSecureStore } from '../../../core/storage/app_storage/index.ts';
@@ -16,7 +16,7 @@ import {
   sharedPreferencesProvider,
   xtreamApiClientProvider,
 } from '../../../shared/providers/graph/index.ts';
-import { PlaylistApiClient } from '../../auth/data/playlist_api_client.ts';
+import { PlaylistApiClient } from '../../auth/data/index.ts';
 import { SettingsActions } from './settings_actions.ts';
 import { SettingsDialogController } from './settings_dialog_controller.ts';
 import { settingsServicesOf } from './settings_services.ts';

@@ -7,19 +7,19 @@ import type { SettingsDialogController } from './settings_dialog_controller.ts';
 import { UpdateProgressDialog } from './update_progress_dialog.tsx';
 
 /** Shows the dialog that a settings flow has open, if any. */
-export function SettingsDialogHost({ controller, anchor }: { readonly controller: SettingsDialogController; readonly anchor: HTMLElement | null }) {
+export function SettingsDialogHost({ controller }: { readonly controller: SettingsDialogController }) {
   const request = useListenable(controller.current);
   if (request === null) return null;
   switch (request.kind) {
     case 'choice':
-      return <ChoiceDialog key={request.id} request={request} anchor={anchor} />;
+      return <ChoiceDialog key={request.id} request={request} />;
     case 'confirm':
-      return <ConfirmDialog key={request.id} request={request} anchor={anchor} />;
+      return <ConfirmDialog key={request.id} request={request} />;
     case 'pin':
-      return <PinPromptDialog key={request.id} request={request} anchor={anchor} />;
+      return <PinPromptDialog key={request.id} request={request} />;
     case 'hideCategories':
-      return <HideCategoriesDialog key={request.id} request={request} anchor={anchor} />;
+      return <HideCategoriesDialog key={request.id} request={request} />;
     case 'progress':
-      return <UpdateProgressDialog key={request.id} request={request} anchor={anchor} />;
+      return <UpdateProgressDialog key={request.id} request={request} />;
   }
 }

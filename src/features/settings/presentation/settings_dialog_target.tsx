@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { isOkKey, revealElement, useFocusTarget, useRemoteControl, type FocusNode } from '../../../core/widgets/index.ts';
+import { isOkKey, revealElement, useFocusTarget, useOkPress, type FocusNode } from '../../../core/widgets/index.ts';
 
 export interface SettingsDialogTargetProps {
   /** A tap, or a key-down of Select, Enter or Numpad Enter. */
@@ -20,9 +20,9 @@ export interface SettingsDialogTargetProps {
 
 /** A tile, row or button of the settings screen and its dialogs: one stop of directional focus that acts on key-down. */
 export function SettingsDialogTarget(props: SettingsDialogTargetProps) {
-  const { keyMap } = useRemoteControl();
   const target = useFocusTarget<HTMLDivElement>({ autoFocus: props.autoFocus === true });
   const [focused, setFocused] = useState(false);
+  const press = useOkPress({ onPress: props.onActivate, isOkKey });
   const { focusNode } = props;
 
   useEffect(() => {
@@ -40,15 +40,13 @@ export function SettingsDialogTarget(props: SettingsDialogTargetProps) {
         setFocused(true);
         if (props.reveal !== false) revealElement(event.currentTarget, { rule: 'fully' });
       }}
-      onBlur={() => setFocused(false)}
-      onKeyDown={(event) => {
-        const mapped = keyMap.map(event.nativeEvent, 'down');
-        if (mapped === null || !isOkKey(mapped.key)) return;
-        event.preventDefault();
-        event.stopPropagation();
-        if (!mapped.repeat) props.onActivate();
+      onBlur={() => {
+        setFocused(false);
+        press.onBlur();
       }}
-      onClick={() => props.onActivate()}
+      onKeyDown={press.onKeyDown}
+      onKeyUp={press.onKeyUp}
+      onClick={press.onClick}
       role={props.role ?? 'button'}
       aria-checked={props.role === 'checkbox' ? props.checked === true : undefined}
       aria-selected={props.role === 'option' ? props.checked === true : undefined}

@@ -8,7 +8,7 @@ import { ParentalFlows } from './parental_flows.ts';
 import type { ChoiceDialogRequest } from './settings_dialog_controller.ts';
 import { SettingsFlows } from './settings_flows.ts';
 import type { SettingsServices } from './settings_services.ts';
-import { confirmWith, enterPin, settingsBed, type DialogStep, type SettingsBed } from './settings_test_bed.ts';
+import { confirmWith, enterPin, settingsBed, type DialogStep, type SettingsBed } from './settings_flows.test_support.ts';
 
 const noCategories = futureProvider<MediaCategory[]>('testCategories', () => Promise.resolve([]));
 

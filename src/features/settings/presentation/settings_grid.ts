@@ -1,7 +1,3 @@
-/** Every tile's height, the gaps between tiles and the grid's margins, in CSS pixels. */
-export const settingsTileHeight = 78;
-export const settingsTileGap = 14;
-
 /** Columns of the tile grid for the width available to it (margins included). */
 export function settingsGridColumns(width: number): number {
   if (width >= 1180) return 4;

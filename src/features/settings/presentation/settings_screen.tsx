@@ -108,7 +108,6 @@ export function SettingsScreen() {
   const settings = useListenable(services.settings);
   const bootstrap = valueOf(useFutureProvider(appBootstrapProvider)) ?? null;
   const packageInfo = valueOf(useFutureProvider(packageInfoProvider));
-  const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const [gridRef, columns] = useGridColumns();
 
   const [dialogs] = useState(() => new SettingsDialogController());
@@ -147,7 +146,7 @@ export function SettingsScreen() {
 
   const tiles = settingsTiles(settings, bootstrap);
   return (
-    <div ref={setRoot} className={styles.screen} data-testid="settings-screen">
+    <div className={styles.screen} data-testid="settings-screen">
       <header className={styles.header}>
         {/* Like the Back key: the TV home shell returns to its menu; at the root of the stack nothing happens. */}
         <SettingsBackButton onTap={() => void backHandlers.handleBack()} />
@@ -162,7 +161,7 @@ export function SettingsScreen() {
       <footer className={styles.footer} data-testid="settings-version">
         {versionLine(packageInfo)}
       </footer>
-      <SettingsDialogHost controller={dialogs} anchor={root} />
+      <SettingsDialogHost controller={dialogs} />
     </div>
   );
 }

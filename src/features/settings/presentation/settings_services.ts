@@ -19,7 +19,7 @@ import type { UserSettingsController } from '../index.ts';
 export type HideableSection = typeof ContentType.live | typeof ContentType.vod | typeof ContentType.series;
 
 /** What the bootstrap controller does for the settings screen. */
-export interface SettingsBootstrapActions {
+interface SettingsBootstrapActions {
   signOut(): Promise<void>;
   updateTheme(mode: ThemeMode): Promise<void>;
   updateLayoutOverride(value: LayoutOverride): Promise<void>;

@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestProvider, type TestProvider } from '../../../../fixtures/provider/index.ts';
 import { startTransportHost, type TransportHost } from '../../../../fixtures/provider/transport_host.ts';
-import { createCatalogTestbed, type CatalogTestbed } from '../../../../host/catalog/index.ts';
+import { createCatalogTestbed, type CatalogTestbed } from '../../../../host/catalog/catalog_host.test_support.ts';
 import type { ChannelClient } from '../../../core/channel/index.ts';
 import { AppException } from '../../../core/error/index.ts';
 import { AppLanguage, tr } from '../../../core/l10n/index.ts';

@@ -36,5 +36,6 @@ export {
   vodDetailsProvider,
   vodStreamsProvider,
 } from './catalog_providers.ts';
+export { downloadsControllerProvider } from './downloads_provider.ts';
 export { CatalogProviderName, invalidateCatalog } from './catalog_provider_names.ts';
 export { ContainerShellServices } from './container_shell_services.ts';

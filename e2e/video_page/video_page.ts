@@ -1,0 +1,104 @@
+// A page of its own for the video component's browser tests: it drives one VideoPlayerController
+// as the player does and keeps what it reported.
+import { formatHintOfUrl, VideoDataSource, VideoPlayerController, type VideoFormatHint } from '../../src/core/video/index.ts';
+
+export interface OpenOptions {
+  readonly kind?: 'network' | 'file';
+  readonly live?: boolean;
+  readonly hint?: VideoFormatHint;
+}
+
+export interface VideoPageState {
+  readonly events: readonly string[];
+  readonly exceptions: readonly string[];
+  readonly setupError: string | null;
+  readonly opened: boolean;
+  readonly position: number;
+  readonly duration: number | null;
+  readonly videoWidth: number;
+  readonly videoHeight: number;
+  readonly decodedFrames: number;
+  readonly engine: string | null;
+  readonly qualities: readonly string[];
+  readonly textTracks: readonly string[];
+}
+
+export interface VideoPage {
+  /** A new player for the URL; answers when set-up ended (opened or failed). */
+  open(url: string, options?: OpenOptions): Promise<void>;
+  state(): VideoPageState;
+  selectQuality(index: number): void;
+  selectTextTrack(index: number): void;
+  seek(positionMs: number): Promise<void>;
+  dispose(): void;
+}
+
+let player: VideoPlayerController | null = null;
+let events: string[] = [];
+let exceptions: string[] = [];
+let setupError: string | null = null;
+let opened = false;
+
+const videoPage: VideoPage = {
+  async open(url, options = {}) {
+    player?.dispose({ force: true });
+    events = [];
+    exceptions = [];
+    setupError = null;
+    opened = false;
+    const current = new VideoPlayerController();
+    player = current;
+    current.addEventsListener((event) => {
+      events.push(event.kind);
+      if (event.kind === 'exception') exceptions.push(event.params.exception);
+    });
+    document.getElementById('stage')!.replaceChildren(current.element);
+    current.element.style.width = '100%';
+    current.element.style.height = '100%';
+    const source = new VideoDataSource({
+      kind: options.kind ?? 'network',
+      url,
+      liveStream: options.live ?? false,
+      formatHint: options.hint ?? formatHintOfUrl(url),
+    });
+    try {
+      await current.setupDataSource(source);
+      opened = true;
+    } catch (error) {
+      setupError = error instanceof Error ? error.message : String(error);
+    }
+  },
+  state() {
+    const video = player?.element;
+    const value = player?.value;
+    return {
+      events: [...events],
+      exceptions: [...exceptions],
+      setupError,
+      opened,
+      position: value?.position ?? 0,
+      duration: value?.duration ?? null,
+      videoWidth: video?.videoWidth ?? 0,
+      videoHeight: video?.videoHeight ?? 0,
+      decodedFrames: video?.getVideoPlaybackQuality().totalVideoFrames ?? 0,
+      engine: player?.engineKind ?? null,
+      qualities: player?.qualityTracks.map((track) => track.label) ?? [],
+      textTracks: player?.embeddedTextTracks.map((track) => `${track.language}${track.selected ? '*' : ''}`) ?? [],
+    };
+  },
+  selectQuality(index) {
+    const track = player?.qualityTracks[index];
+    if (track !== undefined) player?.selectQuality(track);
+  },
+  selectTextTrack(index) {
+    player?.selectEmbeddedTextTrack(index);
+  },
+  seek: async (positionMs) => player?.seekTo(positionMs),
+  dispose() {
+    player?.dispose({ force: true });
+    player = null;
+  },
+};
+
+(globalThis as unknown as { videoPage: VideoPage }).videoPage = videoPage;
+document.getElementById('state')!.textContent = 'ready';

@@ -1,1 +1,0 @@
-export { AuthPlaceholder } from './auth_placeholder.tsx';

@@ -1,0 +1,554 @@
+import type { DiagnosticsSource, PlayerDiagnostics } from '../monitoring/index.ts';
+import { httpUrlOf, mediaRelayUrl } from '../network/index.ts';
+import { isPictureMissing, playerErrorText, videoElementDiagnostics, type PlayerFailure } from '../streaming/index.ts';
+import { createEngine } from './engine_loader.ts';
+import type { EngineContext, PlaybackEngine } from './engines/playback_engine.ts';
+import { engineOfPath, readHead, sniffEngine, type EngineKind } from './stream_sniff.ts';
+import { playableAddress, sourcePathOf, VideoAddressError } from './video_address.ts';
+import type { VideoDataSource } from './video_data_source.ts';
+import type { VideoPlayerEvent, VideoPlayerEventKind, VideoPlayerEventListener, VideoPlayerEventMap } from './video_events.ts';
+import { defaultVideoPlayerConfig, type VideoFit, type VideoPlayerConfig } from './video_player_config.ts';
+import type { VideoPlayerValue } from './video_player_value.ts';
+import { noSubtitleSource, type SubtitleSource, type VideoQualityTrack, type VideoTextTrack } from './video_tracks.ts';
+
+export interface VideoPlayerControllerOptions {
+  /** The document the element belongs to; the page's own by default. */
+  readonly document?: Document;
+  /** The app's own origin; provider streams are fetched through its relay. */
+  readonly pageOrigin?: string;
+  /** A source that has not opened after this long fails its set-up (the relay itself waits 30 s). */
+  readonly openTimeoutMs?: number;
+  /** Playback time after which a video track that never showed a frame counts as undecodable. */
+  readonly noPictureAfterMs?: number;
+}
+
+const _sniffBytes = 2048;
+
+interface PendingOpen {
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+/** A set-up that a later set-up or a disposal overtook; never reported as a failure of the source. */
+export class SetupCancelled extends Error {
+  override readonly name = 'SetupCancelled';
+  constructor() {
+    super('The source was replaced before it opened.');
+  }
+}
+
+/**
+ * The video player component: one `<video>` element, fed by hls.js, mpegts.js, dashjs or by
+ * itself, chosen per source. Failures arrive in a native player's wording ("http=404",
+ * "VideoRenderer … format_supported=NO"), which the failure rules of the app read.
+ *
+ * A failure while a source opens rejects `setupDataSource` and raises no event; once open,
+ * a failure raises one `exception` event. Events reach listeners synchronously.
+ */
+export class VideoPlayerController implements DiagnosticsSource {
+  readonly element: HTMLVideoElement;
+  readonly config: VideoPlayerConfig;
+  private readonly doc: Document;
+  private readonly pageOrigin: string;
+  private readonly openTimeoutMs: number;
+  private readonly noPictureAfterMs: number;
+  private readonly listeners = new Set<VideoPlayerEventListener>();
+  private readonly framingListeners = new Set<() => void>();
+  private engine: PlaybackEngine | null = null;
+  private source: VideoDataSource | null = null;
+  private generation = 0;
+  private opened = false;
+  private failed = false;
+  private failedAtMs: number | null = null;
+  private pending: PendingOpen | null = null;
+  private openTimer: ReturnType<typeof setTimeout> | null = null;
+  private pictureTimer: ReturnType<typeof setInterval> | null = null;
+  private playedSinceOpenMs = 0;
+  private lastTickTime = 0;
+  private buffering = true;
+  private volume = 1;
+  private disposed = false;
+  private playOnVisible = false;
+  private playOnGesture = false;
+  private overriddenAspectRatio: number | null = null;
+  private fit: VideoFit;
+  private subtitleSourcesList: SubtitleSource[] = [];
+  private subtitleSource: SubtitleSource = noSubtitleSource;
+
+  constructor(config: VideoPlayerConfig = defaultVideoPlayerConfig, options: VideoPlayerControllerOptions = {}) {
+    this.config = config;
+    this.doc = options.document ?? document;
+    this.pageOrigin = options.pageOrigin ?? this.doc.location?.origin ?? globalThis.location.origin;
+    this.openTimeoutMs = options.openTimeoutMs ?? 10_000;
+    this.noPictureAfterMs = options.noPictureAfterMs ?? 3_000;
+    this.fit = config.fit;
+    const video = this.doc.createElement('video');
+    video.playsInline = true;
+    video.controls = config.showControls;
+    video.autoplay = false;
+    video.disablePictureInPicture = false;
+    video.style.objectFit = this.fit;
+    this.element = video;
+    for (const [type, handler] of this.elementHandlers) video.addEventListener(type, handler);
+  }
+
+  // ---- events ----------------------------------------------------------------------------
+
+  /** Adds a listener; the answer removes it. */
+  addEventsListener(listener: VideoPlayerEventListener): () => void {
+    this.listeners.add(listener);
+    return () => this.removeEventsListener(listener);
+  }
+
+  removeEventsListener(listener: VideoPlayerEventListener): void {
+    this.listeners.delete(listener);
+  }
+
+  /** The view's own listener: the forced aspect ratio or the fit changed. */
+  onFramingChanged(listener: () => void): () => void {
+    this.framingListeners.add(listener);
+    return () => this.framingListeners.delete(listener);
+  }
+
+  private emit<K extends VideoPlayerEventKind>(kind: K, params: VideoPlayerEventMap[K]): void {
+    if (this.disposed) return;
+    const event = { kind, params } as VideoPlayerEvent;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        // One listener's fault must not starve the others of the event.
+        console.error(error);
+      }
+    }
+  }
+
+  // ---- current value ---------------------------------------------------------------------
+
+  get value(): VideoPlayerValue {
+    const video = this.element;
+    const live = this.source?.liveStream ?? false;
+    const duration = Number.isFinite(video.duration) && video.duration > 0 && !live ? Math.round(video.duration * 1000) : null;
+    return {
+      position: Math.max(0, Math.round(video.currentTime * 1000)),
+      duration,
+      isPlaying: !video.paused && !video.ended,
+      isBuffering: this.buffering,
+      volume: this.volume,
+      speed: video.playbackRate,
+      width: video.videoWidth,
+      height: video.videoHeight,
+      aspectRatio: video.videoWidth > 0 && video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 0,
+      hdrType: this.engine?.hdrType() ?? null,
+      textTracks: this.embeddedTextTracks,
+    };
+  }
+
+  get dataSource(): VideoDataSource | null {
+    return this.source;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Which engine plays the current source, null before the first one. */
+  get engineKind(): EngineKind | null {
+    return this.engine?.kind ?? null;
+  }
+
+  /** False for sources that cannot be sought (a plain MPEG-TS body, a live stream). */
+  get canSeek(): boolean {
+    return this.engine !== null && this.engine.seekable && !(this.source?.liveStream ?? false);
+  }
+
+  get forcedAspectRatio(): number | null {
+    return this.overriddenAspectRatio;
+  }
+
+  get videoFit(): VideoFit {
+    return this.fit;
+  }
+
+  // ---- sources ---------------------------------------------------------------------------
+
+  /**
+   * Opens a source in place of the current one; completes when it is open (its metadata known),
+   * fails with an `Error` whose message is the failure's text. Qualities, text tracks and
+   * subtitle sources are those of the new source from here on.
+   */
+  async setupDataSource(source: VideoDataSource): Promise<void> {
+    if (this.disposed) throw new Error('The video player was disposed.');
+    this.teardownSource();
+    const generation = ++this.generation;
+    this.source = source;
+    this.subtitleSourcesList = [];
+    this.subtitleSource = noSubtitleSource;
+    this.emit('setupDataSource', { url: source.url });
+    const opened = new Promise<void>((resolve, reject) => {
+      this.pending = { resolve, reject };
+    });
+    // Rejections of a set-up nobody awaits any more (a newer one overtook it) are not unhandled.
+    opened.catch(() => undefined);
+    this.openTimer = setTimeout(() => this.onFailure(generation, { kind: 'network', timedOut: true }), this.openTimeoutMs);
+
+    let address: string;
+    try {
+      address = playableAddress(source, this.pageOrigin);
+    } catch (error) {
+      this.rejectPending(generation, error instanceof VideoAddressError ? error : new Error(String(error)));
+      return opened;
+    }
+    try {
+      const kind = await this.engineKindFor(source, address);
+      if (generation !== this.generation) throw new SetupCancelled();
+      const context: EngineContext = {
+        video: this.element,
+        address,
+        originalUrl: source.url,
+        relay: (url) => this.relay(url),
+        source,
+        fail: (failure) => this.onFailure(generation, failure),
+        tracksChanged: () => {
+          if (generation === this.generation && this.opened) this.emit('changedTrack', {});
+        },
+      };
+      const engine = await createEngine(kind, context);
+      if (generation !== this.generation) {
+        engine.destroy();
+        throw new SetupCancelled();
+      }
+      this.engine = engine;
+      this.applyVolume();
+    } catch (error) {
+      this.rejectPending(generation, error instanceof Error ? error : new Error(String(error)));
+    }
+    return opened;
+  }
+
+  /** Opens the current source again; after a failure while playing, it goes back to that place and plays. */
+  async retryDataSource(): Promise<void> {
+    const source = this.source;
+    if (source === null) throw new Error('No source to retry.');
+    const resumeAtMs = this.failedAtMs;
+    await this.setupDataSource(source);
+    if (resumeAtMs !== null && resumeAtMs > 0 && this.canSeek) await this.seekTo(resumeAtMs);
+    if (resumeAtMs !== null) await this.play();
+  }
+
+  private async engineKindFor(source: VideoDataSource, address: string): Promise<EngineKind> {
+    if (source.formatHint === 'hls') return 'hls';
+    if (source.formatHint === 'dash') return 'dash';
+    const byPath = engineOfPath(sourcePathOf(source));
+    if (byPath !== null) return byPath;
+    const head = await readHead(address, _sniffBytes);
+    return head === null ? 'element' : sniffEngine(head);
+  }
+
+  private relay(url: string): string {
+    const parsed = httpUrlOf(url);
+    if (parsed === null || parsed.origin === this.pageOrigin) return url;
+    return `${this.pageOrigin}${mediaRelayUrl(parsed.href)}`;
+  }
+
+  private onFailure(generation: number, failure: PlayerFailure | Promise<PlayerFailure | null>): void {
+    void Promise.resolve(failure).then((resolved) => {
+      if (generation !== this.generation || this.disposed || this.failed) return;
+      const text = (resolved === null ? null : playerErrorText(resolved)) ?? 'Playback error, ERROR_CODE_UNSPECIFIED';
+      if (!this.opened) {
+        this.rejectPending(generation, new Error(text));
+        return;
+      }
+      this.failed = true;
+      this.failedAtMs = Math.round(this.element.currentTime * 1000);
+      this.stopPictureCheck();
+      this.emit('exception', { exception: text });
+    });
+  }
+
+  private rejectPending(generation: number, error: Error): void {
+    if (generation !== this.generation) return;
+    this.clearOpenTimer();
+    const pending = this.pending;
+    this.pending = null;
+    // What failed to open is torn down at once: no engine keeps fetching behind a failed set-up.
+    this.teardownEngine();
+    pending?.reject(error);
+  }
+
+  private markOpened(): void {
+    if (this.opened || this.pending === null || this.engine === null) return;
+    this.opened = true;
+    this.failedAtMs = null;
+    this.clearOpenTimer();
+    const pending = this.pending;
+    this.pending = null;
+    pending.resolve();
+    this.emit('initialized', {});
+    this.startPictureCheck(this.generation);
+    if (this.config.autoPlay) this.autoPlay();
+  }
+
+  private autoPlay(): void {
+    if (this.doc.visibilityState === 'hidden') {
+      this.playOnVisible = true;
+      this.doc.addEventListener('visibilitychange', this.onVisibilityChange);
+      return;
+    }
+    void this.play();
+  }
+
+  private readonly onVisibilityChange = (): void => {
+    if (this.doc.visibilityState === 'hidden' || !this.playOnVisible) return;
+    this.playOnVisible = false;
+    this.doc.removeEventListener('visibilitychange', this.onVisibilityChange);
+    void this.play();
+  };
+
+  private readonly onGesture = (): void => {
+    this.cancelGestureWait();
+    if (this.engine !== null && this.element.paused) void this.play();
+  };
+
+  private cancelGestureWait(): void {
+    if (!this.playOnGesture) return;
+    this.playOnGesture = false;
+    this.doc.removeEventListener('keydown', this.onGesture, true);
+    this.doc.removeEventListener('pointerdown', this.onGesture, true);
+  }
+
+  // Sound plays, but not one frame was decoded: Chromium drops HEVC it cannot decode without an error.
+  private startPictureCheck(generation: number): void {
+    this.stopPictureCheck();
+    this.playedSinceOpenMs = 0;
+    this.lastTickTime = this.element.currentTime;
+    this.pictureTimer = setInterval(() => {
+      if (generation !== this.generation || this.engine === null) return this.stopPictureCheck();
+      const video = this.element;
+      const now = video.currentTime;
+      if (now > this.lastTickTime) this.playedSinceOpenMs += (now - this.lastTickTime) * 1000;
+      this.lastTickTime = now;
+      const decoded = video.getVideoPlaybackQuality?.().totalVideoFrames ?? 0;
+      if (!isPictureMissing(video.videoWidth, decoded)) return this.stopPictureCheck();
+      if (this.playedSinceOpenMs < this.noPictureAfterMs) return;
+      const facts = this.engine.trackFacts();
+      if (!facts.hasVideoTrack) return this.stopPictureCheck();
+      this.onFailure(generation, { kind: 'noPicture', videoWidth: video.videoWidth, decodedFrames: decoded, codec: facts.videoCodec ?? null });
+    }, 500);
+  }
+
+  private stopPictureCheck(): void {
+    if (this.pictureTimer !== null) clearInterval(this.pictureTimer);
+    this.pictureTimer = null;
+  }
+
+  private clearOpenTimer(): void {
+    if (this.openTimer !== null) clearTimeout(this.openTimer);
+    this.openTimer = null;
+  }
+
+  private teardownEngine(): void {
+    const engine = this.engine;
+    this.engine = null;
+    this.stopPictureCheck();
+    if (engine !== null) {
+      try {
+        engine.destroy();
+      } catch (error) {
+        // A library that fails to tear down must not keep the next source from opening.
+        console.warn('video engine teardown failed', error);
+      }
+    }
+    const video = this.element;
+    if (video.getAttribute('src') !== null || video.src !== '') {
+      video.removeAttribute('src');
+      video.load();
+    }
+  }
+
+  private teardownSource(): void {
+    this.generation += 1;
+    const pending = this.pending;
+    this.pending = null;
+    this.clearOpenTimer();
+    this.cancelGestureWait();
+    this.playOnVisible = false;
+    this.teardownEngine();
+    this.opened = false;
+    this.failed = false;
+    this.buffering = true;
+    pending?.reject(new SetupCancelled());
+  }
+
+  // ---- playback --------------------------------------------------------------------------
+
+  /**
+   * Plays. A browser that wants a gesture first (NotAllowedError) leaves the player paused and
+   * plays at the next key press or touch.
+   */
+  async play(): Promise<void> {
+    if (this.disposed || this.engine === null) return;
+    try {
+      await this.element.play();
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotAllowedError') {
+        this.emit('pause', {});
+        if (!this.playOnGesture) {
+          this.playOnGesture = true;
+          this.doc.addEventListener('keydown', this.onGesture, true);
+          this.doc.addEventListener('pointerdown', this.onGesture, true);
+        }
+        return;
+      }
+      // AbortError: a newer source or a pause came first; nothing to report.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      throw error;
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.cancelGestureWait();
+    this.playOnVisible = false;
+    this.element.pause();
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    if (this.engine === null) return;
+    this.element.currentTime = Math.max(0, positionMs) / 1000;
+    this.emit('seek', { position: Math.max(0, positionMs) });
+  }
+
+  /** The player's own volume, 0 to 1; the app's media volume (`MediaVolume`) owns the element's. */
+  async setVolume(volume: number): Promise<void> {
+    if (!Number.isFinite(volume) || volume < 0 || volume > 1) throw new RangeError(`Volume must be between 0 and 1, not ${volume}.`);
+    this.volume = volume;
+    this.applyVolume();
+    this.emit('setVolume', { volume });
+  }
+
+  private applyVolume(): void {
+    this.element.muted = this.volume === 0;
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (!Number.isFinite(speed) || speed <= 0) throw new RangeError(`Speed must be above 0, not ${speed}.`);
+    this.element.defaultPlaybackRate = speed;
+    this.element.playbackRate = speed;
+  }
+
+  /** A page's audio always mixes; the option exists for the player's contract and does nothing here. */
+  async setMixWithOthers(_mix: boolean): Promise<void> {}
+
+  setOverriddenAspectRatio(ratio: number | null): void {
+    this.overriddenAspectRatio = ratio !== null && Number.isFinite(ratio) && ratio > 0 ? ratio : null;
+    for (const listener of [...this.framingListeners]) listener();
+  }
+
+  setOverriddenFit(fit: VideoFit): void {
+    this.fit = fit;
+    this.element.style.objectFit = fit;
+    for (const listener of [...this.framingListeners]) listener();
+  }
+
+  /** Needs a user gesture; fails when the browser refuses. */
+  async enablePictureInPicture(): Promise<void> {
+    if (this.doc.pictureInPictureElement === this.element) return;
+    await this.element.requestPictureInPicture();
+  }
+
+  async disablePictureInPicture(): Promise<void> {
+    if (this.doc.pictureInPictureElement === this.element) await this.doc.exitPictureInPicture();
+  }
+
+  // ---- tracks ----------------------------------------------------------------------------
+
+  get qualityTracks(): VideoQualityTrack[] {
+    return this.engine?.qualityTracks() ?? [];
+  }
+
+  get selectedQuality(): VideoQualityTrack | null {
+    return this.engine?.selectedQuality() ?? null;
+  }
+
+  selectQuality(track: VideoQualityTrack): void {
+    this.engine?.selectQuality(track);
+  }
+
+  get embeddedTextTracks(): VideoTextTrack[] {
+    return this.engine?.textTracks() ?? [];
+  }
+
+  /** Shows the embedded text track of that index; -1 switches embedded text off. */
+  selectEmbeddedTextTrack(index: number): void {
+    this.engine?.selectTextTrack(index);
+  }
+
+  /** The subtitle sources found in the stream itself; a browser stream offers none beyond its text tracks. */
+  get subtitleSources(): readonly SubtitleSource[] {
+    return this.subtitleSourcesList;
+  }
+
+  get selectedSubtitleSource(): SubtitleSource {
+    return this.subtitleSource;
+  }
+
+  setSubtitleSource(source: SubtitleSource): void {
+    this.subtitleSource = source;
+    this.emit('changedSubtitles', {});
+  }
+
+  // ---- diagnostics and teardown ----------------------------------------------------------
+
+  async diagnostics(): Promise<PlayerDiagnostics | null> {
+    if (this.engine === null) return null;
+    return { ...videoElementDiagnostics(this.element, this.engine.trackFacts()), player_engine: this.engine.kind };
+  }
+
+  /** Releases the engine and the element at once; the controller is unusable afterwards. */
+  dispose(_options: { readonly force?: boolean } = {}): void {
+    if (this.disposed) return;
+    this.teardownSource();
+    this.disposed = true;
+    this.doc.removeEventListener('visibilitychange', this.onVisibilityChange);
+    for (const [type, handler] of this.elementHandlers) this.element.removeEventListener(type, handler);
+    this.listeners.clear();
+    this.framingListeners.clear();
+    this.element.remove();
+  }
+
+  // ---- element events --------------------------------------------------------------------
+
+  private setBuffering(buffering: boolean): void {
+    if (this.buffering === buffering) return;
+    this.buffering = buffering;
+    if (this.opened) this.emit(buffering ? 'bufferingStart' : 'bufferingEnd', {});
+  }
+
+  private readonly elementHandlers: readonly (readonly [string, () => void])[] = [
+    ['loadedmetadata', () => this.markOpened()],
+    ['play', () => this.opened && this.emit('play', {})],
+    ['pause', () => this.opened && !this.failed && this.emit('pause', {})],
+    ['playing', () => this.setBuffering(false)],
+    ['canplay', () => this.element.paused && this.setBuffering(false)],
+    ['waiting', () => this.setBuffering(true)],
+    ['timeupdate', () => this.opened && !this.element.paused && this.emit('progress', { position: Math.round(this.element.currentTime * 1000) })],
+    ['ended', () => this.opened && this.emit('finished', {})],
+    ['progress', () => this.opened && this.emit('bufferingUpdate', {})],
+    ['ratechange', () => this.opened && this.emit('setSpeed', { speed: this.element.playbackRate })],
+    ['enterpictureinpicture', () => this.emit('pipStart', {})],
+    ['leavepictureinpicture', () => this.emit('pipStop', {})],
+    [
+      'error',
+      () => {
+        // The element engine reads the element's error itself, with the status it probes for.
+        const engine = this.engine;
+        if (engine === null || engine.kind === 'element') return;
+        const generation = this.generation;
+        const code = this.element.error?.code ?? 3;
+        const message = this.element.error?.message ?? null;
+        // hls.js and mpegts.js report the same failure more precisely a moment later.
+        setTimeout(() => this.onFailure(generation, { kind: 'mediaError', code, message }), 300);
+      },
+    ],
+  ];
+}

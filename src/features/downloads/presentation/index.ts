@@ -1,0 +1,1 @@
+export { DownloadsScreen } from './downloads_screen.tsx';
