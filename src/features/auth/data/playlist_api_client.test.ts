@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createCatalogTestbed, type CatalogTestbed } from '../../../../host/catalog/catalog_host.test_support.ts';
 import { startTestProvider, type DatasetInput, type TestProvider } from '../../../../fixtures/provider/index.ts';
 import { startTransportHost, type TransportHost } from '../../../../fixtures/provider/transport_host.ts';
 import { AppException } from '../../../core/error/index.ts';
+import { CrashReporter } from '../../../core/monitoring/index.ts';
 import { buildHttpClient } from '../../../core/network/index.ts';
 import { ContentType, MediaCategory, MediaItem } from '../../../shared/models/index.ts';
 import { AccountSourceType, Session } from '../models/index.ts';
@@ -167,12 +168,32 @@ describe('section sync', () => {
     expect([client.progressMessage.value, client.progressFraction.value]).toEqual([null, null]);
   });
 
-  it('fails, storing nothing, when the whole section fails and there are no categories', async () => {
+  it.each([
+    [503, 'Server returned 503. If you pasted a full Xtream endpoint, use only the server base URL.', 'Server returned 503. If you pasted a full Xtream endpoint, use only the server base URL.'],
+    [404, 'No Xtream service at this address. Check the server URL, or add the playlist as an M3U link.', 'No Xtream API at this address (404)'],
+    [403, 'Authentication failed.', 'Authentication failed'],
+    [410, 'Unexpected list response from server.', 'Unexpected list response'],
+  ])('fails on a %i to the whole section with no categories as the client\'s lists do, reported, storing nothing', async (status, message, reason) => {
     const { client, xtreamUrl, provider } = await startBed({ ...dataset, liveCategories: [] });
-    provider.fault({ match: { action: 'get_live_streams' }, fault: { kind: 'status', status: 503 } });
-    await expect(client.downloadSection(xtreamUrl, ContentType.live)).rejects.toThrow('Provider returned 503.');
+    provider.fault({ match: { action: 'get_live_streams' }, fault: { kind: 'status', status } });
+    const report = vi.spyOn(CrashReporter, 'playlistFailed').mockImplementation(() => undefined);
+    try {
+      await expect(client.downloadSection(xtreamUrl, ContentType.live)).rejects.toThrow(new AppException(message));
+      expect(report).toHaveBeenCalledWith(reason, 'xtream', expect.stringContaining('action=get_live_streams'), { statusCode: status, action: 'get_live_streams' });
+    } finally {
+      report.mockRestore();
+    }
     expect(await client.hasSection(xtreamUrl, ContentType.live)).toBe(false);
     expect(await client.store.readManifest(await playlistKeyOf(xtreamUrl))).toBeNull();
+  });
+
+  it('fails at once with the list message on a reply whose strings hide the row boundaries, storing nothing', async () => {
+    const { client, xtreamUrl, provider } = await startBed({ ...dataset, liveCategories: [] });
+    // 200,000 "},{" that each close a string: no batch of it is JSON.
+    const hostile = `[{"name":"${'"},{"'.repeat(200_000)}","stream_id":1}]`;
+    provider.fault({ match: { action: 'get_live_streams' }, fault: { kind: 'body', body: hostile, contentType: 'application/json' } });
+    await expect(client.downloadSection(xtreamUrl, ContentType.live)).rejects.toThrow(new AppException('Unexpected list response from server.'));
+    expect(await client.hasSection(xtreamUrl, ContentType.live)).toBe(false);
   });
 
   it('stores an empty section when the provider has nothing at all', async () => {
