@@ -320,6 +320,25 @@ describe('whole playlists', () => {
     expect([client.progressMessage.value, client.progressFraction.value]).toEqual([null, null]);
   });
 
+  it('stores an entry of a huge title cut to its bound, with a short id, and one of a huge logo address without it', async () => {
+    const { client, provider } = await startBed();
+    const title = `Huge ${'ä'.repeat(3 * 1024 * 1024)}`;
+    const huge = [
+      '#EXTM3U',
+      `#EXTINF:-1 group-title="News",${title}`,
+      'http://streams.example/huge.ts',
+      `#EXTINF:-1 tvg-logo="http://img.example/${'x'.repeat(20_000)}.png" group-title="News",Plain`,
+      'http://streams.example/plain.ts',
+    ].join('\n');
+    serve(provider, '/lists/huge.m3u', huge);
+    const library = await client.loadLibrary(provider.url('/lists/huge.m3u'));
+    const [first, second] = await library.liveStreams('live-news');
+    expect(first?.title).toBe(title.slice(0, 4096));
+    expect(first?.id.length).toBeLessThanOrEqual(512);
+    expect(first?.streamUrl).toBe('http://streams.example/huge.ts');
+    expect(second).toMatchObject({ title: 'Plain', logoUrl: null, streamUrl: 'http://streams.example/plain.ts' });
+  });
+
   it('refuses to sign in with a playlist without entries, and a session without a playlist URL', async () => {
     const { client, provider } = await startBed();
     serve(provider, '/lists/none.m3u', '#EXTM3U\n#EXTINF:-1,Orphan\n');
