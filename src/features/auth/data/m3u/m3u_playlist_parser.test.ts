@@ -244,6 +244,11 @@ describe('reading lines', () => {
     expect(ids.slice(3)).toEqual(['http-p-2-ts-caf-noir', 'http-p-3-ts']);
   });
 
+  it('keeps entries whose address is no http(s) URL as they are listed', async () => {
+    const { entries } = await parse(['#EXTINF:-1,Soon', '[NO PUBLIC STREAM]', '#EXTINF:-1,Script', 'javascript:alert(1)', '#EXTINF:-1,Local', 'file:///etc/passwd'].join('\n'));
+    expect(entries.map((e) => e.item.streamUrl)).toEqual(['[NO PUBLIC STREAM]', 'javascript:alert(1)', 'file:///etc/passwd']);
+  });
+
   it('decodes a playlist served three bytes at a time with CR LF, a BOM and split characters', async () => {
     const text =
       '\uFEFF#EXTM3U\r\n#EXTINF:-1 group-title="Новости",Первый канал ★\r\nhttp://p.example/1.ts\r\n' +
