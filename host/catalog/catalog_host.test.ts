@@ -51,6 +51,27 @@ describe('CatalogHost workers', () => {
     expect((await stat(join(bed.dataDir, 'playlist_cache', 'catalog.db'))).isFile()).toBe(true);
   });
 
+  it('decodes an old cache file on a thread of its own, so reads go on meanwhile, and ends that thread', async () => {
+    const { bed, a, starts } = await setUp();
+    expect(await read(a, 'schemaVersion')).toBe(6);
+    const key = 'ab'.repeat(32);
+    const folder = join(bed.dataDir, 'playlist_cache', key);
+    await mkdir(folder, { recursive: true });
+    const rows = Array.from({ length: 120_000 }, (_, i) => ({ id: `m${i}`, title: `Movie ${i}`, type: 'vod', streamUrl: `http://p.test/movie/u/p/${i}.mkv`, description: 'x'.repeat(200) }));
+    await writeFile(join(folder, 'vod_a.json'), JSON.stringify(rows));
+    let decoded = false;
+    const decoding = read(a, 'legacyItems', key, 'vod', 'a').then((items) => {
+      decoded = true;
+      return items;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await read(a, 'schemaVersion')).toBe(6);
+    expect(decoded).toBe(false);
+    expect(await decoding).toHaveLength(120_000);
+    // Only the shared reader was started as a worker of the host; the decode's thread came and went.
+    expect(starts).toEqual(['read']);
+  });
+
   it('keeps the catalogue file and its WAL and SHM files private to the user', async () => {
     const { bed, a } = await setUp();
     const db = join(bed.dataDir, 'playlist_cache', 'catalog.db');

@@ -23,11 +23,19 @@ export interface CatalogHostOptions {
 const defaultTaskModule = new URL('../../src/core/storage/catalog_tasks.ts', import.meta.url);
 
 /**
+ * Read tasks that run on a thread of their own, started for the one task and ended after it: an
+ * old cache file of many megabytes takes seconds to decode, and on the shared reader every listing
+ * would wait behind it.
+ */
+const ownThreadTasks: ReadonlySet<string> = new Set(['legacyItems']);
+
+/**
  * The catalogue's two "catalog-db" threads, one for reads and one for writes, each with its own
  * connection to the same file, started on first use. Answers the channel's `db.read` and `db.write`.
  */
 export class CatalogHost {
   private readonly workers = new Map<CatalogWorkerRole, Promise<CatalogWorkerThread>>();
+  private readonly ownThreads = new Set<Promise<CatalogWorkerThread>>();
   private readonly gate: WriteGate;
   private closed = false;
 
@@ -55,6 +63,7 @@ export class CatalogHost {
     if (body.task === catalogOpenRequest) return this.worker(role).then(() => null);
     if (role === 'write') return this.gate.submit(connection.id, body.task, body.args);
     this.gate.touch(connection.id);
+    if (ownThreadTasks.has(body.task)) return this.runOnOwnThread(body.task, body.args);
     return this.worker('read').then(async (worker) => unwrap(await worker.run(body.task, body.args)));
   }
 
@@ -66,9 +75,33 @@ export class CatalogHost {
     if (this.closed) return;
     this.closed = true;
     this.gate.close();
-    const started = [...this.workers.values()];
+    const started = [...this.workers.values(), ...this.ownThreads];
     this.workers.clear();
+    this.ownThreads.clear();
     await Promise.all(started.map((w) => w.then((thread) => thread.close(), () => undefined)));
+  }
+
+  private async runOnOwnThread(task: string, args: readonly unknown[]): Promise<unknown> {
+    // The shared reader opens (and upgrades) the file first, so the thread of the task finds it ready.
+    await this.worker('read');
+    const starting = CatalogWorkerThread.start({
+      role: 'read',
+      dbPath: this.dbPath,
+      taskModule: this.options.taskModule ?? defaultTaskModule,
+      onProgress: () => undefined,
+      onStopped: () => undefined,
+    });
+    this.ownThreads.add(starting);
+    try {
+      const thread = await starting;
+      try {
+        return unwrap(await thread.run(task, args));
+      } finally {
+        await thread.close();
+      }
+    } finally {
+      this.ownThreads.delete(starting);
+    }
   }
 
   // Stored before it settles, so concurrent first calls share one start; a failed start stays stored.
