@@ -72,6 +72,17 @@ describe('CatalogHost workers', () => {
     expect(starts).toEqual(['read']);
   });
 
+  it('makes its folder and file again when they were deleted while it runs, readers and writers on the same new file', async () => {
+    const { bed, a, starts } = await setUp();
+    await write(a, 'putSection', 'p', 'live', 1);
+    expect(await counts(a)).toEqual([{ section: 'live', item_count: 1 }]);
+    await rm(join(bed.dataDir, 'playlist_cache'), { recursive: true });
+    await write(a, 'putSection', 'p', 'vod', 2);
+    expect(await counts(a)).toEqual([{ section: 'vod', item_count: 2 }]);
+    expect((await stat(join(bed.dataDir, 'playlist_cache', 'catalog.db'))).mode & 0o777).toBe(0o600);
+    expect(starts).toEqual(['write', 'read', 'write', 'read']);
+  });
+
   it('keeps the catalogue file and its WAL and SHM files private to the user', async () => {
     const { bed, a } = await setUp();
     const db = join(bed.dataDir, 'playlist_cache', 'catalog.db');

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { chmod, mkdir, open } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DbTarget, DbTaskBody } from '../../src/core/channel/channel_protocol.ts';
@@ -36,6 +37,8 @@ const ownThreadTasks: ReadonlySet<string> = new Set(['legacyItems']);
 export class CatalogHost {
   private readonly workers = new Map<CatalogWorkerRole, Promise<CatalogWorkerThread>>();
   private readonly ownThreads = new Set<Promise<CatalogWorkerThread>>();
+  private reopening: Promise<void> | null = null;
+  private readonly readyRoles = new Set<CatalogWorkerRole>();
   private readonly gate: WriteGate;
   private closed = false;
 
@@ -56,8 +59,32 @@ export class CatalogHost {
     return join(this.options.dataDir, 'playlist_cache', 'catalog.db');
   }
 
-  handle(connection: ChannelConnectionInfo, target: DbTarget, body: DbTaskBody): Promise<unknown> {
-    if (this.closed) return Promise.reject(new Error('The catalogue host is closed.'));
+  async handle(connection: ChannelConnectionInfo, target: DbTarget, body: DbTaskBody): Promise<unknown> {
+    if (this.closed) throw new Error('The catalogue host is closed.');
+    await this.reopenIfDeleted();
+    return this.dispatch(connection, target, body);
+  }
+
+  /**
+   * The folder or the file was deleted while the host runs: running workers would go on with the
+   * deleted file, and a worker started now would make a new one, each side seeing other data. All
+   * of them stop, and the next task starts them on a new file in a new folder.
+   */
+  private async reopenIfDeleted(): Promise<void> {
+    // Only workers that opened the file can have lost it; a failed open stays as it was.
+    if (this.readyRoles.size === 0 || existsSync(this.dbPath)) return;
+    this.reopening ??= (async () => {
+      const running = [...this.workers.values()];
+      this.workers.clear();
+      this.readyRoles.clear();
+      await Promise.all(running.map((w) => w.then((thread) => thread.close(), () => undefined)));
+    })().finally(() => {
+      this.reopening = null;
+    });
+    await this.reopening;
+  }
+
+  private dispatch(connection: ChannelConnectionInfo, target: DbTarget, body: DbTaskBody): Promise<unknown> {
     const role: CatalogWorkerRole = target === 'db.write' ? 'write' : 'read';
     // Opening starts the worker and runs no task, so it never waits behind another tab's transaction.
     if (body.task === catalogOpenRequest) return this.worker(role).then(() => null);
@@ -110,9 +137,18 @@ export class CatalogHost {
     if (started) return started;
     const starting: Promise<CatalogWorkerThread> = this.start(role, () => {
       // A thread that dies after it was ready is started again on next use.
-      if (this.workers.get(role) === starting) this.workers.delete(role);
+      if (this.workers.get(role) === starting) {
+        this.workers.delete(role);
+        this.readyRoles.delete(role);
+      }
     });
     this.workers.set(role, starting);
+    starting.then(
+      () => {
+        if (this.workers.get(role) === starting) this.readyRoles.add(role);
+      },
+      () => undefined,
+    );
     return starting;
   }
 
