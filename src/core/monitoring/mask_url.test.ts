@@ -63,6 +63,13 @@ describe('remembered credentials', () => {
     expect(maskUrl(text)).toContain('***');
   });
 
+  it('masks a message whose URL a raw space in the password breaks up, query values after it too', () => {
+    rememberCredentials('viewer_9', 'pa@ss word!');
+    const masked = maskUrl('Request to http://srv.example:8080/live/viewer_9/pa@ss word!/7.m3u8?token=tok9f8e failed');
+    expect(masked).toBe('Request to http://srv.example:8080/***/***/***/***.m3u8?token=*** failed');
+    expect(maskUrl('cut at http://h/a b?token=tok9f8e&x=1 here')).toBe('cut at http://h/*** b?token=***&x=*** here');
+  });
+
   it('masks a password in user information that a raw space breaks up', () => {
     rememberCredentials('carol', 'open sesame');
     expect(maskUrl('http://carol:open sesame@h/list.m3u')).toBe('http://***@h/***.m3u');

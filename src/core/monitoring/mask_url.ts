@@ -65,6 +65,7 @@ const _wholeUrl = /^[a-z][a-z0-9+.-]*:\/\/[^\r\n"'<>`]*$/i;
 // Sentence marks right after a URL belong to the text around it.
 const _trailingMarks = /[.,;:!?)\]}]+$/;
 const _extension = /\.[A-Za-z0-9]{1,5}$/;
+const _strayQueryValue = /([?&][^=&#\s?/]+=)[^&#\s]*/g;
 
 function _maskSegment(segment: string, isFileName: boolean): string {
   if (segment === '' || segment === '***') return segment;
@@ -116,14 +117,24 @@ function _maskOneUrl(url: string): string {
  */
 export function maskUrl(text: string): string {
   if (text === '') return text;
+  // Remembered credentials first: a raw space inside a password would otherwise end a URL early.
+  let result = _hideRemembered(text);
   // A text that is one address (a report's URL field) may hold raw spaces inside a credential.
-  const whole = _wholeUrl.test(text) && !/^file:/i.test(text);
-  let result = whole ? _maskOneUrl(text) : text.replace(_urlInText, (found) => {
-    // The app's own code locations in stack traces hold no account.
-    if (/^file:/i.test(found)) return found;
-    const marks = _trailingMarks.exec(found)?.[0] ?? '';
-    return _maskOneUrl(found.slice(0, found.length - marks.length)) + marks;
-  });
+  const whole = _wholeUrl.test(result) && !/^file:/i.test(result);
+  result = whole
+    ? _maskOneUrl(result)
+    : result.replace(_urlInText, (found) => {
+        // The app's own code locations in stack traces hold no account.
+        if (/^file:/i.test(found)) return found;
+        const marks = _trailingMarks.exec(found)?.[0] ?? '';
+        return _maskOneUrl(found.slice(0, found.length - marks.length)) + marks;
+      });
+  // Query values that a space cut off from their URL.
+  return result.replace(_strayQueryValue, '$1***');
+}
+
+function _hideRemembered(text: string): string {
+  let result = text;
   for (const secret of _remembered) result = result.split(secret).join('***');
   return result;
 }
