@@ -7,7 +7,10 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpegAvailable, ffmpegMissingMessage, startTestProvider, type TestProvider } from '../fixtures/provider/index.ts';
 import type { RunningHost } from '../host/server/index.ts';
+import { catchupRoute } from '../host/catchup/index.ts';
+import type { HostHttpRoute } from '../host/server/host_services.ts';
 import { mediaRelayRoute, transportRoute } from '../host/transport/index.ts';
+import { fileReply } from '../fixtures/provider/media.ts';
 import { UnsupportedFormat } from '../src/core/streaming/index.ts';
 import { E2eHarness } from './harness.ts';
 import type { OpenOptions, VideoPage, VideoPageState } from './video_page/video_page.ts';
@@ -36,7 +39,17 @@ beforeAll(async () => {
       build: { outDir: builtDir, emptyOutDir: true, target: 'es2022' },
     }),
   ]);
-  pageHost = await h.startHost({ distDir: builtDir, routes: [transportRoute(), mediaRelayRoute()] });
+  // A finished download as the host serves it, by id, with Range.
+  const downloads: HostHttpRoute = {
+    prefix: '/platform/downloads',
+    async handle(request, response) {
+      const reply = await fileReply((await provider.media.ensure()).mp4, 'video/mp4', request.headers.range);
+      response.writeHead(reply.status, reply.headers);
+      if (reply.body === null) response.end();
+      else (reply.body as NodeJS.ReadableStream).pipe(response);
+    },
+  };
+  pageHost = await h.startHost({ distDir: builtDir, routes: [transportRoute(), mediaRelayRoute(), catchupRoute(), downloads] });
   const context = await h.newContext();
   page = await context.newPage();
   // The session cookie lets the page use the host's media relay.
@@ -95,6 +108,26 @@ describe.skipIf(!haveMedia)('the video component in Chromium', () => {
   });
 });
 
+describe.skipIf(!haveMedia)('the video component on host files', () => {
+  it('plays a stitched catch-up playlist from the host, its segments through the relay', async () => {
+    const segments = Array.from({ length: 5 }, (_, n) => `#EXTINF:2.000,\n${stream('movie', `5/seg-${n}.ts`)}`);
+    const playlist = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:2', '#EXT-X-PLAYLIST-TYPE:VOD', ...segments, '#EXT-X-ENDLIST', ''].join('\n');
+    const url = await page.evaluate((p) => (globalThis as unknown as Globals).videoPage.saveCatchup('vod:catchup-1-1700000000', p), playlist);
+    expect(new URL(url).origin).toBe(pageHost.origin);
+    const playing = await expectPlaying(url, { kind: 'file', hint: 'hls' });
+    expect(playing.engine).toBe('hls');
+  });
+
+  it('plays a download by id from the host and reaches its end', async () => {
+    const playing = await expectPlaying('/platform/downloads/1', { kind: 'file' });
+    expect(playing.engine).toBe('element');
+    expect(playing.duration).toBeGreaterThan(29_000);
+    await page.evaluate(() => (globalThis as unknown as Globals).videoPage.seek(28_500));
+    const ended = await until((s) => s.events.includes('finished'), 6000);
+    expect(ended.exceptions).toEqual([]);
+  });
+});
+
 describe.skipIf(!haveMedia)('the video component on streams it cannot play', () => {
   it.each([
     ['an HEVC MP4', 'movie', 'hevc.mp4', {}],
@@ -106,7 +139,7 @@ describe.skipIf(!haveMedia)('the video component on streams it cannot play', () 
     expect(Date.now() - started).toBeLessThan(8000);
     const text = failed.setupError ?? failed.exceptions[0] ?? '';
     expect(UnsupportedFormat.matches(text)).toBe(true);
-    if (file.endsWith('.m3u8')) expect(UnsupportedFormat.message(text), text).toMatch(/hevc/i);
+    expect(UnsupportedFormat.message(text), text).toMatch(/hevc/i);
   });
 
   it('ends an AC-3 MPEG-TS channel in a failure, not endless buffering', async () => {
@@ -120,6 +153,17 @@ describe.skipIf(!haveMedia)('the video component on streams it cannot play', () 
     const failed = await until((s) => s.setupError !== null, 8000);
     expect(failed.setupError).toContain('http=404');
     expect(failed.events).not.toContain('exception');
+  });
+
+  it.each([
+    ['HLS', 'http://127.0.0.1:9/live/u/p/1.m3u8', { live: true }],
+    ['MPEG-TS', 'http://127.0.0.1:9/live/u/p/1.ts', { live: true }],
+    ['an MP4 file', 'http://127.0.0.1:9/movie/u/p/1.mp4', {}],
+  ] as const)('reports a provider the relay cannot reach as a network failure, not as the relay\'s 502 (%s)', async (_name, url, options) => {
+    await open(url, options);
+    const failed = await until((s) => s.setupError !== null, 8000);
+    expect(failed.setupError).toContain('ERROR_CODE_IO_NETWORK_CONNECTION_FAILED');
+    expect(failed.setupError).not.toContain('http=');
   });
 
   it.each([

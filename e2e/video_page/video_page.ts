@@ -21,6 +21,8 @@ export interface VideoPageState {
   readonly engine: string | null;
   readonly qualities: readonly string[];
   readonly textTracks: readonly string[];
+  /** Milliseconds from `open` to the first frame shown, null until one is. */
+  readonly firstFrameMs: number | null;
 }
 
 export interface VideoPage {
@@ -30,6 +32,8 @@ export interface VideoPage {
   selectQuality(index: number): void;
   selectTextTrack(index: number): void;
   seek(positionMs: number): Promise<void>;
+  /** Hands a catch-up playlist to the host; answers its host URL. */
+  saveCatchup(key: string, playlist: string): Promise<string>;
   dispose(): void;
 }
 
@@ -38,6 +42,7 @@ let events: string[] = [];
 let exceptions: string[] = [];
 let setupError: string | null = null;
 let opened = false;
+let firstFrameMs: number | null = null;
 
 const videoPage: VideoPage = {
   async open(url, options = {}) {
@@ -46,7 +51,12 @@ const videoPage: VideoPage = {
     exceptions = [];
     setupError = null;
     opened = false;
+    firstFrameMs = null;
+    const startedAt = performance.now();
     const current = new VideoPlayerController();
+    current.element.requestVideoFrameCallback(() => {
+      if (player === current) firstFrameMs = performance.now() - startedAt;
+    });
     player = current;
     current.addEventsListener((event) => {
       events.push(event.kind);
@@ -84,6 +94,7 @@ const videoPage: VideoPage = {
       engine: player?.engineKind ?? null,
       qualities: player?.qualityTracks.map((track) => track.label) ?? [],
       textTracks: player?.embeddedTextTracks.map((track) => `${track.language}${track.selected ? '*' : ''}`) ?? [],
+      firstFrameMs,
     };
   },
   selectQuality(index) {
@@ -94,6 +105,11 @@ const videoPage: VideoPage = {
     player?.selectEmbeddedTextTrack(index);
   },
   seek: async (positionMs) => player?.seekTo(positionMs),
+  async saveCatchup(key, playlist) {
+    const response = await fetch('/catchup', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key, playlist }) });
+    const answer = (await response.json()) as { url: string };
+    return new URL(answer.url, location.origin).href;
+  },
   dispose() {
     player?.dispose({ force: true });
     player = null;

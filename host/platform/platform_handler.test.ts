@@ -162,7 +162,7 @@ describe('the method table', () => {
       expect(await request('isAndroidTv', { userAgent: null })).toBe(true);
       expect(await request('queryDownloads', { ids: [1, 2] })).toEqual([]);
       expect(await request('removeDownloads', { ids: [1] })).toBeNull();
-      expect(await request('extractVideoFrame', { url: 'http://example.test/a.mp4', positionMs: 0, width: 320 })).toBeNull();
+      expect(await request('extractVideoFrame', { url: 'http://example.test/a.mp4', downloadId: null, positionMs: 0, width: 320 })).toBeNull();
       expect(await request('releaseVideoFrames', {})).toBeNull();
       const refused = client.request('platform', { method: '__proto__', args: {} });
       await expect(refused).rejects.toBeInstanceOf(ChannelRequestError);

@@ -67,7 +67,12 @@ export function createPlatformHandler(options: PlatformHandlerOptions): Platform
       return null;
     },
 
-    extractVideoFrame: async (connection, { url, positionMs, width }) => frames.extract(connection.id, readMediaUrl(url), positionMs, width),
+    extractVideoFrame: async (connection, { url, downloadId, positionMs, width }) => {
+      // A finished download is named by its id: the host finds its own file, never a path the app sent.
+      if (downloadId === null) return frames.extract(connection.id, { url: readMediaUrl(url ?? '') }, positionMs, width);
+      const file = (await downloads).completedFile(downloadId);
+      return file === null ? null : frames.extract(connection.id, { file: file.path }, positionMs, width);
+    },
     releaseVideoFrames: async (connection) => {
       await frames.release(connection.id);
       return null;

@@ -5,6 +5,9 @@ import { join } from 'node:path';
 import { networkInputOptions } from './ffmpeg_input.ts';
 import { runTool, type TaskLimiter, type ToolLocator } from './media_tools.ts';
 
+/** Where a frame is taken from: a checked network URL, or a path the host derived itself. */
+export type FrameInput = { readonly url: string } | { readonly file: string };
+
 /** What "extractVideoFrame" answers: the image inline, and where the host keeps it. */
 export interface VideoFrame {
   readonly id: string;
@@ -55,10 +58,11 @@ export class VideoFrameStore {
     this.maxFrames = options.maxFrames ?? 240;
   }
 
-  async extract(owner: string, url: string, positionMs: number, width: number): Promise<VideoFrame | null> {
+  /** A frame of a network source (an absolute http(s) URL) or of a file the host keeps itself (a finished download). */
+  async extract(owner: string, input: FrameInput, positionMs: number, width: number): Promise<VideoFrame | null> {
     const w = Math.min(Math.max(Math.trunc(width), 1), maxWidth);
     const position = Math.max(Math.trunc(positionMs), 0);
-    const key = JSON.stringify([owner, url, position, w]);
+    const key = JSON.stringify([owner, 'url' in input ? input.url : `file:${input.file}`, position, w]);
     const keptId = this.byKey.get(key);
     const kept = keptId === undefined ? undefined : this.frames.get(keptId);
     if (kept) {
@@ -73,9 +77,9 @@ export class VideoFrameStore {
       '-hide_banner',
       '-nostdin',
       '-loglevel', 'error',
-      ...networkInputOptions(this.timeLimitMs),
+      ...('url' in input ? networkInputOptions(this.timeLimitMs) : ['-protocol_whitelist', 'file']),
       '-ss', (position / 1000).toFixed(3),
-      '-i', url,
+      '-i', 'url' in input ? input.url : input.file,
       '-map', '0:v:0',
       '-frames:v', '1',
       '-an', '-sn', '-dn',

@@ -156,7 +156,8 @@ describe('TalvenaApp', () => {
     act(() => void navigator.pop());
     expect(route()).toBe('/home');
     act(() => void navigator.push('/series-details/42'));
-    expect((await screen.findByTestId('series-details-screen')).textContent).toContain('42');
+    await screen.findByTestId('series-details-screen');
+    expect(route()).toBe('/series-details/42');
   });
 
   it('rebuilds every page in the new language, keeping the stack, what pages keep and the snack bar', async () => {

@@ -81,6 +81,15 @@ function wholeNumber(min: number): Field<number> {
   };
 }
 
+/** Absent or null, else a whole number of at least `min`. */
+function optionalWholeNumber(min: number): Field<number | null> {
+  const present = wholeNumber(min);
+  return (args, key) => {
+    const value = field(args, key);
+    return value === undefined || value === null ? null : present(args, key);
+  };
+}
+
 function level(nullable: boolean): Field<number | null> {
   return (args, key) => {
     const value = field(args, key);
@@ -222,7 +231,12 @@ export const platformMethods = {
   queryDownloads: method('host', fields({ ids: idList }), downloadRowsAnswer),
   removeDownloads: method('host', fields({ ids: idList }), nothing),
 
-  extractVideoFrame: method('host', fields({ url: text, positionMs: wholeNumber(0), width: wholeNumber(1) }), videoFrameAnswer),
+  /** From a provider's `url`, or from the finished download `downloadId` (then `url` is null). */
+  extractVideoFrame: method(
+    'host',
+    fields({ url: optionalText, downloadId: optionalWholeNumber(0), positionMs: wholeNumber(0), width: wholeNumber(1) }),
+    videoFrameAnswer,
+  ),
   /** Frees the frames kept for the calling connection. */
   releaseVideoFrames: method('host', noArgs, nothing),
   probeVideoDimensions: method('host', fields({ url: text }), videoSizeAnswer),

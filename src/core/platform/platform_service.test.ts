@@ -226,6 +226,18 @@ describe('through the real host', () => {
         const frame = await service.extractVideoFrame(source.url('/probe.mp4'), 500.9, { width: 200 });
         expect([...(frame ?? new Uint8Array()).subarray(0, 2)]).toEqual([0xff, 0xd8]);
       });
+
+      it('extracts a frame of a finished download by its host URL, and none of a download it does not hold', async () => {
+        const { service } = connect({}, mediaHost);
+        const id = await service.enqueueDownload(source.url('/probe.mp4'), 'probe.mp4', 'Probe');
+        expect(id).not.toBeNull();
+        for (let i = 0; i < 300 && (await service.queryDownloads([id ?? 0]))?.[0]?.status !== 'completed'; i++) {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+        const frame = await service.extractVideoFrame(`/platform/downloads/${id}`, 200, { width: 160 });
+        expect([...(frame ?? new Uint8Array()).subarray(0, 2)]).toEqual([0xff, 0xd8]);
+        expect(await service.extractVideoFrame('/platform/downloads/987654', 200)).toBeNull();
+      });
     },
   );
 });

@@ -126,10 +126,16 @@ export class PlatformService {
     await this._send('removeDownloads', { ids: [...ids] });
   }
 
-  /** One encoded frame (JPEG) of the video at `positionMs`, `width` pixels wide; null when none can be made. */
+  /**
+   * One encoded frame (JPEG) of the video at `positionMs`, `width` pixels wide; null when none can
+   * be made. `url` is a provider's http(s) URL, or the host URL of a finished download
+   * ("/platform/downloads/<id>"), which the host reads from its own file.
+   */
   async extractVideoFrame(url: string, positionMs: number, { width = 320 }: { width?: number } = {}): Promise<Uint8Array | null> {
     try {
-      const frame = await this._call('extractVideoFrame', { url, positionMs: Math.trunc(positionMs), width });
+      const downloadId = _downloadIdOf(url);
+      const source = downloadId === null ? { url, downloadId: null } : { url: null, downloadId };
+      const frame = await this._call('extractVideoFrame', { ...source, positionMs: Math.trunc(positionMs), width });
       if (frame === null) return null;
       const bytes = decodeBase64(frame.data);
       return bytes.length === 0 ? null : bytes;
@@ -242,4 +248,13 @@ export class PlatformService {
   private _log(method: string, error: unknown): void {
     AppLogger.instance.warning(`Unable to call ${method}`, error);
   }
+}
+
+/** The id of a download's host URL (relative, or on this page's own origin); null for any other URL. */
+function _downloadIdOf(url: string): number | null {
+  const match = /^(?:(https?:\/\/[^/?#]+))?\/platform\/downloads\/(\d{1,15})$/.exec(url);
+  if (match === null) return null;
+  const origin = match[1];
+  if (origin !== undefined && origin !== globalThis.location?.origin) return null;
+  return Number(match[2]);
 }

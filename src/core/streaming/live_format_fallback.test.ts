@@ -42,6 +42,18 @@ describe('LiveFormatFallback', () => {
     expect(fallback.hosts).toEqual(expected === null ? [] : ['srv.example:8080']);
   });
 
+  it('gives the .ts form without learning the host until told the .ts plays', async () => {
+    const fallback = await freshFallback();
+    const store = new PreferenceStore(new MemoryStorage());
+    await fallback.load(() => store);
+    const refused = playerErrorText({ kind: 'http', status: 403, resource: 'manifest' });
+    expect(fallback.tsFormOf(live, refused)).toBe('http://srv.example:8080/live/alice/s3cret/42.ts');
+    expect(fallback.hosts).toEqual([]);
+    fallback.rememberTsOnly(live);
+    fallback.rememberTsOnly('http://other.example/movie/a/b/1.m3u8');
+    expect(fallback.hosts).toEqual(['srv.example:8080']);
+  });
+
   it('does not switch a URL that is no HLS live URL', async () => {
     const fallback = await freshFallback();
     expect(fallback.switchToTs('http://srv.example/movie/a/b/1.m3u8', notFound)).toBeNull();

@@ -71,18 +71,30 @@ export class LiveFormatFallback {
 
   /**
    * The ".ts" URL to retry an HLS live stream with after an HTTP client error, learning its host;
-   * null for any other failure or URL.
+   * null for any other failure or URL. The player learns the host only once the ".ts" form plays
+   * (`tsFormOf`, then `rememberTsOnly`): a refusal (403, 429) of both forms says nothing of the format.
    */
   static switchToTs(url: string, errorText: string | null | undefined): string | null {
+    const tsUrl = LiveFormatFallback.tsFormOf(url, errorText);
+    if (tsUrl !== null) LiveFormatFallback.rememberTsOnly(url);
+    return tsUrl;
+  }
+
+  /** The ".ts" form of an HLS live URL that failed with an HTTP client error; null otherwise. Learns nothing. */
+  static tsFormOf(url: string, errorText: string | null | undefined): string | null {
     if (errorText === null || errorText === undefined || !_clientError.test(errorText)) return null;
     const match = _hlsLive.exec(url);
-    if (match?.[1] === undefined) return null;
+    return match?.[1] === undefined ? null : `${match[1]}.ts`;
+  }
+
+  /** Remembers the host of an HLS live URL as serving MPEG-TS only (stored when new). */
+  static rememberTsOnly(url: string): void {
+    if (_hlsLive.exec(url) === null) return;
     const host = _hostKey(url);
     if (host !== null && !LiveFormatFallback._hosts.has(host)) {
       LiveFormatFallback._hosts.add(host);
       LiveFormatFallback._persist();
     }
-    return `${match[1]}.ts`;
   }
 
   /** The TS-only hosts in the order learnt. */

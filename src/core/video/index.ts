@@ -32,4 +32,5 @@ export { autoQualityTrack, noSubtitleSource, type SubtitleSource, type VideoQual
 export { VideoAddressError } from './video_address.ts';
 export { preloadEngine } from './engine_loader.ts';
 export type { EngineKind } from './stream_sniff.ts';
-export { VideoView, type VideoViewProps } from './video_view.tsx';
+export { VideoView, type VideoSurface, type VideoViewProps } from './video_view.tsx';
+export { parseSubtitleCues, type SubtitleCue } from './subtitle_cues.ts';

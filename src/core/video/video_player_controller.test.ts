@@ -106,6 +106,22 @@ describe('VideoPlayerController', () => {
     expect(kinds.filter((kind) => kind === 'exception')).toHaveLength(1);
   });
 
+  it('draws a side-loaded SRT file as text at the playing position, and drops it for the next source', async () => {
+    const player = new VideoPlayerController(undefined, {
+      pageOrigin: origin,
+      loadSubtitleText: async () => '1\n00:00:01,000 --> 00:00:03,000\n<i>Hello</i>\n',
+    });
+    players.push(player);
+    player.setSubtitleSource({ kind: 'network', name: 'English', urls: ['https://subs.example/en.srt'] });
+    // The file arrives and is parsed before playback reaches its cue.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    player.element.currentTime = 2;
+    player.element.dispatchEvent(new Event('timeupdate'));
+    expect(player.subtitleText).toBe('Hello');
+    player.setSubtitleSource({ kind: 'none', name: 'Off', urls: [] });
+    expect(player.subtitleText).toBe('');
+  });
+
   it('releases the element at disposal and refuses new sources', async () => {
     const { player } = newPlayer();
     document.body.append(player.element);

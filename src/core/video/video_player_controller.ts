@@ -1,9 +1,11 @@
+import { AppLogger } from '../logging/index.ts';
 import type { DiagnosticsSource, PlayerDiagnostics } from '../monitoring/index.ts';
-import { httpUrlOf, mediaRelayUrl } from '../network/index.ts';
+import { buildHttpClient, httpUrlOf, mediaRelayUrl } from '../network/index.ts';
 import { isPictureMissing, playerErrorText, videoElementDiagnostics, type PlayerFailure } from '../streaming/index.ts';
 import { createEngine } from './engine_loader.ts';
 import type { EngineContext, PlaybackEngine } from './engines/playback_engine.ts';
 import { engineOfPath, readHead, sniffEngine, type EngineKind } from './stream_sniff.ts';
+import { cueTextAt, parseSubtitleCues, type SubtitleCue } from './subtitle_cues.ts';
 import { playableAddress, sourcePathOf, VideoAddressError } from './video_address.ts';
 import type { VideoDataSource } from './video_data_source.ts';
 import type { VideoPlayerEvent, VideoPlayerEventKind, VideoPlayerEventListener, VideoPlayerEventMap } from './video_events.ts';
@@ -20,6 +22,14 @@ export interface VideoPlayerControllerOptions {
   readonly openTimeoutMs?: number;
   /** Playback time after which a video track that never showed a frame counts as undecodable. */
   readonly noPictureAfterMs?: number;
+  /** Fetches a side-loaded subtitle file; by default through the host's transport (providers send no CORS headers). */
+  readonly loadSubtitleText?: (url: string) => Promise<string>;
+}
+
+async function _loadThroughTransport(url: string): Promise<string> {
+  const response = await buildHttpClient().get(url, { responseType: 'plain' });
+  if (response.status >= 400) throw new Error(`The subtitle file answered ${response.status}.`);
+  return response.data;
 }
 
 const _sniffBytes = 2048;
@@ -74,6 +84,11 @@ export class VideoPlayerController implements DiagnosticsSource {
   private fit: VideoFit;
   private subtitleSourcesList: SubtitleSource[] = [];
   private subtitleSource: SubtitleSource = noSubtitleSource;
+  private readonly loadSubtitleText: (url: string) => Promise<string>;
+  private subtitleGeneration = 0;
+  private cues: readonly SubtitleCue[] = [];
+  private cueText = '';
+  private readonly cueListeners = new Set<() => void>();
 
   constructor(config: VideoPlayerConfig = defaultVideoPlayerConfig, options: VideoPlayerControllerOptions = {}) {
     this.config = config;
@@ -81,6 +96,7 @@ export class VideoPlayerController implements DiagnosticsSource {
     this.pageOrigin = options.pageOrigin ?? this.doc.location?.origin ?? globalThis.location.origin;
     this.openTimeoutMs = options.openTimeoutMs ?? 10_000;
     this.noPictureAfterMs = options.noPictureAfterMs ?? 3_000;
+    this.loadSubtitleText = options.loadSubtitleText ?? _loadThroughTransport;
     this.fit = config.fit;
     const video = this.doc.createElement('video');
     video.playsInline = true;
@@ -118,7 +134,7 @@ export class VideoPlayerController implements DiagnosticsSource {
         listener(event);
       } catch (error) {
         // One listener's fault must not starve the others of the event.
-        console.error(error);
+        AppLogger.instance.error('A video player listener failed', error);
       }
     }
   }
@@ -184,6 +200,8 @@ export class VideoPlayerController implements DiagnosticsSource {
     this.source = source;
     this.subtitleSourcesList = [];
     this.subtitleSource = noSubtitleSource;
+    this.subtitleGeneration += 1;
+    this.setCues([]);
     this.emit('setupDataSource', { url: source.url });
     const opened = new Promise<void>((resolve, reject) => {
       this.pending = { resolve, reject };
@@ -331,9 +349,13 @@ export class VideoPlayerController implements DiagnosticsSource {
       const decoded = video.getVideoPlaybackQuality?.().totalVideoFrames ?? 0;
       if (!isPictureMissing(video.videoWidth, decoded)) return this.stopPictureCheck();
       if (this.playedSinceOpenMs < this.noPictureAfterMs) return;
-      const facts = this.engine.trackFacts();
-      if (!facts.hasVideoTrack) return this.stopPictureCheck();
-      this.onFailure(generation, { kind: 'noPicture', videoWidth: video.videoWidth, decodedFrames: decoded, codec: facts.videoCodec ?? null });
+      this.stopPictureCheck();
+      const engine = this.engine;
+      void (engine.probeTrackFacts?.() ?? Promise.resolve(engine.trackFacts())).then((facts) => {
+        const frames = video.getVideoPlaybackQuality?.().totalVideoFrames ?? 0;
+        if (generation !== this.generation || !facts.hasVideoTrack || !isPictureMissing(video.videoWidth, frames)) return;
+        this.onFailure(generation, { kind: 'noPicture', videoWidth: video.videoWidth, decodedFrames: frames, codec: facts.videoCodec ?? null });
+      });
     }, 500);
   }
 
@@ -356,7 +378,7 @@ export class VideoPlayerController implements DiagnosticsSource {
         engine.destroy();
       } catch (error) {
         // A library that fails to tear down must not keep the next source from opening.
-        console.warn('video engine teardown failed', error);
+        AppLogger.instance.warning('A video engine failed to tear down', error);
       }
     }
     const video = this.element;
@@ -412,8 +434,9 @@ export class VideoPlayerController implements DiagnosticsSource {
     this.element.pause();
   }
 
+  /** Ignored by a source that cannot be sought (`canSeek`): mpegts.js has no index into a plain .ts body. */
   async seekTo(positionMs: number): Promise<void> {
-    if (this.engine === null) return;
+    if (this.engine === null || !this.engine.seekable) return;
     this.element.currentTime = Math.max(0, positionMs) / 1000;
     this.emit('seek', { position: Math.max(0, positionMs) });
   }
@@ -492,9 +515,43 @@ export class VideoPlayerController implements DiagnosticsSource {
     return this.subtitleSource;
   }
 
+  /** Downloads, parses and draws a side-loaded file (SRT or WebVTT); a source of kind none clears it. */
   setSubtitleSource(source: SubtitleSource): void {
     this.subtitleSource = source;
+    const generation = ++this.subtitleGeneration;
+    this.setCues([]);
     this.emit('changedSubtitles', {});
+    const url = source.kind === 'network' ? source.urls[0] : undefined;
+    if (url === undefined) return;
+    void this.loadSubtitleText(url).then(
+      (text) => {
+        if (generation === this.subtitleGeneration && !this.disposed) this.setCues(parseSubtitleCues(text));
+      },
+      (error: unknown) => AppLogger.instance.warning('Unable to load the subtitle file', error),
+    );
+  }
+
+  /** The side-loaded subtitle text showing now, "" when none. */
+  get subtitleText(): string {
+    return this.cueText;
+  }
+
+  /** The view's listener for the side-loaded subtitle text; the answer removes it. */
+  onSubtitleText(listener: () => void): () => void {
+    this.cueListeners.add(listener);
+    return () => this.cueListeners.delete(listener);
+  }
+
+  private setCues(cues: readonly SubtitleCue[]): void {
+    this.cues = cues;
+    this.updateCueText();
+  }
+
+  private updateCueText(): void {
+    const text = this.cues.length === 0 ? '' : cueTextAt(this.cues, this.element.currentTime * 1000);
+    if (text === this.cueText) return;
+    this.cueText = text;
+    for (const listener of [...this.cueListeners]) listener();
   }
 
   // ---- diagnostics and teardown ----------------------------------------------------------
@@ -513,6 +570,7 @@ export class VideoPlayerController implements DiagnosticsSource {
     for (const [type, handler] of this.elementHandlers) this.element.removeEventListener(type, handler);
     this.listeners.clear();
     this.framingListeners.clear();
+    this.cueListeners.clear();
     this.element.remove();
   }
 
@@ -531,7 +589,14 @@ export class VideoPlayerController implements DiagnosticsSource {
     ['playing', () => this.setBuffering(false)],
     ['canplay', () => this.element.paused && this.setBuffering(false)],
     ['waiting', () => this.setBuffering(true)],
-    ['timeupdate', () => this.opened && !this.element.paused && this.emit('progress', { position: Math.round(this.element.currentTime * 1000) })],
+    [
+      'timeupdate',
+      () => {
+        this.updateCueText();
+        if (this.opened && !this.element.paused) this.emit('progress', { position: Math.round(this.element.currentTime * 1000) });
+      },
+    ],
+    ['seeked', () => this.updateCueText()],
     ['ended', () => this.opened && this.emit('finished', {})],
     ['progress', () => this.opened && this.emit('bufferingUpdate', {})],
     ['ratechange', () => this.opened && this.emit('setSpeed', { speed: this.element.playbackRate })],

@@ -2,8 +2,11 @@ import { useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'rea
 import styles from './video_view.module.css';
 import type { VideoPlayerController } from './video_player_controller.ts';
 
+/** What the view needs of a player: its element, its framing and its side-loaded subtitle text. */
+export type VideoSurface = Pick<VideoPlayerController, 'element' | 'config' | 'forcedAspectRatio' | 'onFramingChanged' | 'subtitleText' | 'onSubtitleText'>;
+
 export interface VideoViewProps {
-  readonly controller: VideoPlayerController;
+  readonly controller: VideoSurface;
   readonly className?: string;
 }
 
@@ -17,6 +20,22 @@ export function VideoView({ controller, className }: VideoViewProps) {
     (onChange) => controller.onFramingChanged(onChange),
     () => controller.forcedAspectRatio,
   );
+  const subtitle = useSyncExternalStore(
+    (onChange) => controller.onSubtitleText(onChange),
+    () => controller.subtitleText,
+  );
+  const style = controller.config.subtitleStyle;
+  const outline = `${style.outlineWidth}px`;
+  const cueStyle: CSSProperties = {
+    fontSize: `${style.fontSize}px`,
+    color: style.color,
+    fontFamily: `${style.fontFamily}, sans-serif`,
+    left: `${style.leftInset}px`,
+    right: `${style.rightInset}px`,
+    bottom: `${style.bottomInset}px`,
+    WebkitTextStroke: `${outline} ${style.outlineColor}`,
+    paintOrder: 'stroke fill',
+  };
   useEffect(() => {
     const host = frame.current;
     if (host === null) return;
@@ -30,6 +49,13 @@ export function VideoView({ controller, className }: VideoViewProps) {
   return (
     <div className={className === undefined ? styles.box : `${styles.box} ${className}`} data-testid="video-view">
       <div ref={frame} className={styles.frame} style={frameStyle} />
+      {subtitle === '' ? null : (
+        <div className={styles.subtitles} style={cueStyle} data-testid="subtitle-text">
+          <span className={styles.cue} style={{ background: style.backgroundColor }}>
+            {subtitle}
+          </span>
+        </div>
+      )}
     </div>
   );
 }

@@ -1,1 +1,2 @@
 export { SeriesScreen } from './series_screen.tsx';
+export { SeriesDetailsScreen } from './presentation/series_details_screen.tsx';

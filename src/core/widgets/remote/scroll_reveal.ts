@@ -24,7 +24,14 @@ interface Running {
 const running = new WeakMap<Element, Partial<Record<Axis, Running>>>();
 
 /** Animates one scroll offset of `element` to `target`; a newer animation of the axis replaces it. */
-export function animateScroll(element: Element, axis: Axis, target: number, durationMs: number, clock: FrameClock = browserFrames): void {
+export function animateScroll(
+  element: Element,
+  axis: Axis,
+  target: number,
+  durationMs: number,
+  clock: FrameClock = browserFrames,
+  curve: (t: number) => number = easeCurve,
+): void {
   const axes = running.get(element) ?? {};
   running.set(element, axes);
   const previous = axes[axis];
@@ -44,7 +51,7 @@ export function animateScroll(element: Element, axis: Axis, target: number, dura
   const entry: Running = { handle: 0 };
   const step = (): void => {
     const t = Math.min((clock.now() - started) / durationMs, 1);
-    write(from + (target - from) * easeCurve(t));
+    write(from + (target - from) * curve(t));
     if (t < 1) entry.handle = clock.requestFrame(step);
     else if (axes[axis] === entry) delete axes[axis];
   };

@@ -2,7 +2,7 @@ import { useContext, useEffect, useState } from 'react';
 import { tr } from '../../../core/l10n/index.ts';
 import { AppPaths, RoutePageContext, useAppNavigator } from '../../../core/router/index.ts';
 import { FocusCard, FocusNode } from '../../../core/widgets/index.ts';
-import { PlayerLaunchData } from '../../player/presentation/index.ts';
+import { PlayerLaunchData } from '../../player/index.ts';
 import type { DownloadsController } from '../downloads_controller.ts';
 import { DownloadStatus, isActiveDownload, type DownloadEntry } from '../models/index.ts';
 import { confirmDownloadAction, useDownloadDialogs, type DownloadDialogs } from '../widgets/confirm_download_action.tsx';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ContentType, MediaItem } from '../../../shared/models/index.ts';
-import { PlayerLaunchData } from './player_launch_data.ts';
+import { PlayerLaunchData } from '../models/index.ts';
 import { PlayerScreen } from './player_screen.tsx';
 
 const film = new MediaItem({ id: '9', title: 'Film', type: ContentType.vod, streamUrl: 'http://srv.example/movie/9.mkv' });

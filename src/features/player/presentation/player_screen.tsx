@@ -1,6 +1,6 @@
 import { MediaItem } from '../../../shared/models/index.ts';
 import { tr } from '../../../core/l10n/index.ts';
-import { PlayerLaunchData } from './player_launch_data.ts';
+import { PlayerLaunchData } from '../models/index.ts';
 
 export interface PlayerScreenProps {
   readonly launchData: PlayerLaunchData;

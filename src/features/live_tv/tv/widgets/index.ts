@@ -1,0 +1,4 @@
+// The TV live screen's panes: the category list, the channel list and its cards, the preview pane.
+export { TvCategoryList, type TvCategoryListProps } from './tv_category_list.tsx';
+export { TvChannelList, tvChannelExtent, type TvChannelListProps } from './tv_channel_list.tsx';
+export { TvPreviewPane, type TvPreviewPaneProps } from './tv_preview_pane.tsx';

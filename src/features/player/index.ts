@@ -1,0 +1,2 @@
+export { PlayerScreen, type PlayerScreenProps } from './presentation/index.ts';
+export { PlayerExitData, PlayerLaunchData } from './models/index.ts';
