@@ -1,3 +1,4 @@
+import { AppException } from '../../../core/error/index.ts';
 import { AppLogger } from '../../../core/logging/index.ts';
 import { CrashReporter, NoPictureWatch, playerDiagnostics } from '../../../core/monitoring/index.ts';
 import { LiveFormatFallback } from '../../../core/streaming/index.ts';
@@ -358,7 +359,19 @@ export class IptvPlayerController {
     this._usingLocalPlaylist = localPlaylist !== null;
     this._playingDownloadedFile = localFile !== null;
     this.loadStartMs = startMs;
-    this.resolvedUrl = this.tsRetryUrl ?? LiveFormatFallback.apply(this.repository.resolvePlaybackUrl(item));
+    let playable: string;
+    try {
+      playable = this.repository.resolvePlaybackUrl(item);
+    } catch (error) {
+      // An entry listed without a playable address (a placeholder line): its own words, no retry, nothing to report.
+      if (!(error instanceof AppException)) throw error;
+      this.resolvedUrl = null;
+      this._isBuffering = false;
+      this._isPlaying = false;
+      this._errorMessage = error.message;
+      return;
+    }
+    this.resolvedUrl = this.tsRetryUrl ?? LiveFormatFallback.apply(playable);
     // Only the reload in ".ts" form may teach a host; any other load forgets the lesson pending.
     if (this.tsRetryUrl === null) this.tsLearnFrom = null;
     this.tsRetryUrl = null;

@@ -1,6 +1,6 @@
 import { sectionNameOf, type CatalogDatabase } from '../../../../core/storage/index.ts';
 import type { ContentType, MediaCategory, MediaItem } from '../../../../shared/models/index.ts';
-import { itemRowOf } from './stored_item.ts';
+import { boundedId, categoryRowOf, itemRowOf } from './stored_item.ts';
 
 /** Items per insert task: each task prepares nothing anew and writes its chunk in one go. */
 export const catalogWriterChunkSize = 2000;
@@ -50,7 +50,7 @@ export class CatalogWriter {
         this.playlistKey,
         type,
         first,
-        categories.map((category) => [category.id, category.name]),
+        categories.map((category) => categoryRowOf(category.id, category.name)),
       ),
     );
   }
@@ -72,8 +72,9 @@ export class CatalogWriter {
       const first = this._nextItemPosition.get(type) ?? 0;
       this._nextItemPosition.set(type, first + chunk.length);
       const flags = chunk.map((item) => {
-        if (seen.has(item.id)) return false;
-        seen.add(item.id);
+        const id = boundedId(item.id);
+        if (seen.has(id)) return false;
+        seen.add(id);
         return true;
       });
       await this._send(this.database.write('insertItems', this.playlistKey, type, first, chunk.map(itemRowOf), flags));
