@@ -53,7 +53,7 @@ export function TvPreviewPane(props: TvPreviewPaneProps) {
 
   return (
     <div className={styles.pane} data-testid="tv-preview-pane">
-      <div className={styles.videoBox} data-testid="tv-preview-box">
+      <div className={`${styles.videoBox} ${showsVideo ? styles.videoBoxOpen : ''}`} data-testid="tv-preview-box">
         {showsVideo ? <div className={styles.layer}>{props.videoBuilder()}</div> : <_PreviewPlaceholder />}
         {props.showVideo && (controller.isLoading || controller.isBuffering) ? <_PreviewLoading /> : null}
         <_PreviewChannelOverlay channel={channel} categoryLabel={categoryLabel} />
