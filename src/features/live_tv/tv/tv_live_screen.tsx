@@ -244,8 +244,9 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
     state.restoreFocus = false;
     const index = resolvedIndex(channels);
     focusChannelAt(index);
-    const again = setTimeout(() => focusChannelAt(index), 80);
-    return () => clearTimeout(again);
+    // Once more when the list has settled (a late layout may have moved the row).
+    setTimeout(() => focusChannelAt(index), 80);
+    return undefined;
   });
 
   // The first build with channels starts the preview of the focused channel.
