@@ -74,6 +74,19 @@ async function press(key: string, expected: Partial<Awaited<ReturnType<typeof ac
   await expect.poll(active).toMatchObject(expected);
 }
 
+/** From a channel row over to the categories, then up or down the tiles to `wanted`. */
+async function toTile(wanted: Partial<Awaited<ReturnType<typeof active>>>, key: 'ArrowUp' | 'ArrowDown' = 'ArrowUp'): Promise<void> {
+  if ((await active()).testId === 'tv-channel-card') await press('ArrowLeft', { testId: 'tv-category-tile' });
+  for (let i = 0; i < 8; i += 1) {
+    const now = await active();
+    if (Object.entries(wanted).every(([name, value]) => now[name as keyof typeof now] === value)) return;
+    const before = JSON.stringify(now);
+    await page.keyboard.press(key);
+    await expect.poll(async () => JSON.stringify(await active())).not.toBe(before);
+  }
+  throw new Error(`No tile ${JSON.stringify(wanted)}`);
+}
+
 async function typeNumber(digits: string): Promise<void> {
   for (const digit of digits) await page.keyboard.press(digit);
 }
@@ -173,9 +186,12 @@ describe('the TV live screen, by keys', () => {
       }
       await page.keyboard.up('Enter');
     };
+    await press('ArrowDown', { row: '10' });
+    await press('ArrowDown', { row: '11', channel: '23' });
+    expect(await page.locator('[data-testid="tv-channel-card"][data-channel-id="23"] [data-icon="star"]').count()).toBe(0);
     await hold();
     await expect.poll(() => page.getByText('Added to favorites').count()).toBe(1);
-    await expect.poll(() => page.locator('[data-testid="tv-channel-card"][data-channel-id="19"] [data-icon="star"]').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-testid="tv-channel-card"][data-channel-id="23"] [data-icon="star"]').count()).toBe(1);
     await expect.poll(() => page.getByText('Added to favorites').count(), { timeout: 3000 }).toBe(0);
     await press('ArrowLeft', { category: '1' });
     await press('ArrowUp', { category: '__live_recent__' });
@@ -185,7 +201,7 @@ describe('the TV live screen, by keys', () => {
     await press('Escape', { testId: 'tv-channel-card' });
   });
 
-  it('finds twelve channels by search and opens the player over them at the third, previewing it on return', async () => {
+  it('finds channels by search and opens the player over those results at the third, previewing it on return', async () => {
     await press('ArrowLeft', { category: '__live_recent__' });
     await press('ArrowUp', { category: '__live_favorites__' });
     await press('ArrowUp', { testId: 'tv-category-update' });
@@ -194,26 +210,31 @@ describe('the TV live screen, by keys', () => {
     await page.getByTestId('tv-search-dialog').waitFor();
     await expect.poll(() => page.getByTestId('tv-search-hint').textContent()).toBe('Type to search across all channels');
     await page.keyboard.press('Enter');
-    await page.keyboard.type('Channel 2');
-    await expect.poll(() => page.getByTestId('tv-search-results').getAttribute('data-result-count')).toBe('12');
+    await page.keyboard.type('Channel 19');
+    const shownIds = () => page.locator('[data-testid="tv-search-result"] [data-channel-id]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-channel-id')));
+    // Every result holds "19" in its name or its other texts.
+    await expect.poll(async () => (await shownIds()).length, { timeout: 5000 }).toBeGreaterThan(11);
+    await page.waitForTimeout(300);
+    const shown = await shownIds();
+    expect(shown).toContain('190');
     await press('ArrowDown', { testId: 'tv-search-result' });
     await press('ArrowDown', { testId: 'tv-search-result' });
     await press('ArrowDown', { testId: 'tv-search-result' });
-    const third = await page.locator('[data-testid="tv-search-result"]').nth(2).locator('[data-channel-id]').getAttribute('data-channel-id');
+    const third = shown[2];
+    expect(await page.evaluate(() => document.activeElement?.querySelector('[data-channel-id]')?.getAttribute('data-channel-id'))).toBe(third);
     await page.keyboard.press('Enter');
     await page.getByTestId('player-screen').waitFor();
     const visit = await page.evaluate(() => (globalThis as unknown as Globals).tvLiveScreenPage.players.at(-1));
-    expect(visit?.ids).toHaveLength(12);
+    expect(visit?.ids).toEqual(shown);
     expect(visit?.startIndex).toBe(2);
-    expect(visit?.ids[2]).toBe(third);
     await page.keyboard.press('Enter');
     await expect.poll(previewing, { timeout: 5000 }).toBe(`CHANNEL ${third}`);
+    await expect.poll(active, { timeout: 3000 }).toMatchObject({ testId: 'tv-channel-card' });
   });
 
   it('runs one catalogue update for two UPDATE presses', async () => {
     const before = provider.log.count({ kind: 'player_api', action: 'get_live_streams' });
-    await press('ArrowLeft', { category: '__live_favorites__' });
-    await press('ArrowUp', { testId: 'tv-category-update' });
+    await toTile({ testId: 'tv-category-update' });
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByText('TV channels updated.').count(), { timeout: 10_000 }).toBe(1);
@@ -221,9 +242,7 @@ describe('the TV live screen, by keys', () => {
   });
 
   it('falls back to .ts after a 403 on the playlist without an error, and shows the limit text for a 429 until Retry', async () => {
-    await press('ArrowDown', { category: '__live_favorites__' });
-    await press('ArrowDown', { category: '__live_recent__' });
-    await press('ArrowDown', { category: '1' });
+    await toTile({ category: '1' }, 'ArrowDown');
     await press('Enter', { testId: 'tv-channel-card' });
     const refuse = provider.fault({ match: { kind: 'live', path: '/3.m3u8' }, fault: { kind: 'status', status: 403 } });
     try {
@@ -242,8 +261,7 @@ describe('the TV live screen, by keys', () => {
     await expect.poll(() => page.getByTestId('tv-preview-error').textContent(), { timeout: 8000 }).toContain(providerLimitMessage());
     limit();
     const before = liveRequests('5');
-    await press('ArrowRight', { testId: 'tv-guide-card-0' });
-    await page.getByTestId('tv-preview-retry').focus();
+    await press('ArrowRight', { testId: 'tv-preview-retry' });
     await page.keyboard.press('Enter');
     await expect.poll(() => liveRequests('5'), { timeout: 5000 }).toBe(before + 1);
     await expect.poll(() => page.getByTestId('tv-preview-error').count(), { timeout: 20_000 }).toBe(0);

@@ -5,6 +5,8 @@ import { AppPaths, useAppNavigator } from '../../../core/router/index.ts';
 import { VideoPlayerController, VideoView } from '../../../core/video/index.ts';
 import {
   FocusNode,
+  focusByKey,
+  focusKeyExists,
   ModalDialog,
   OkButton,
   useBackHandler,
@@ -39,7 +41,7 @@ import { channelIndexOf, FavoriteMerge, liveFavoritesCategoryId, liveRecentCateg
 import { tvPageJumpRows, TvLiveScreenState, type TvLiveScreenHost } from './tv_live_screen_state.ts';
 import styles from './tv_live_screen.module.css';
 import { TvPreviewController } from './tv_preview_controller.ts';
-import { TvCategoryList, TvChannelList, TvChannelSearchDialog, TvPreviewPane, tvChannelExtent, type TvSearchSelection } from './widgets/index.ts';
+import { TvCategoryList, TvChannelList, TvChannelSearchDialog, TvPreviewPane, tvChannelExtent, tvPreviewRetryFocusKey, type TvSearchSelection } from './widgets/index.ts';
 
 export interface TvLiveScreenProps {
   /** True when the fullscreen preview opens, false when it closes; not called when the screen goes. */
@@ -244,8 +246,10 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
     state.restoreFocus = false;
     const index = resolvedIndex(channels);
     focusChannelAt(index);
-    // Once more when the list has settled (a late layout may have moved the row).
-    setTimeout(() => focusChannelAt(index), 80);
+    // Once more when the list has settled, unless the focus is on a row already (a key may have moved it on).
+    setTimeout(() => {
+      if (!coordinator.channelNodes.some((node) => node.hasPrimaryFocus)) focusChannelAt(index);
+    }, 80);
     return undefined;
   });
 
@@ -472,7 +476,11 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
         onPressed={(channel) => handleChannelPressed(channel, channels)}
         onLongPress={categoryId === liveRecentCategoryId ? showRecentChannelActions : toggleFavoriteChannel}
         onLeft={() => coordinator.categoryNodes[live.categoryIndex]?.requestFocus()}
-        onRight={() => coordinator.previewNode.requestFocus()}
+        onRight={() => {
+          // A failed preview has no guide to go to: Right reaches its Retry instead.
+          if (preview.errorMessage !== null && focusKeyExists(tvPreviewRetryFocusKey)) void focusByKey(tvPreviewRetryFocusKey);
+          else coordinator.previewNode.requestFocus();
+        }}
       />
     );
   }

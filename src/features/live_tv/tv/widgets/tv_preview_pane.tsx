@@ -93,8 +93,11 @@ function _PreviewLoading() {
   );
 }
 
+/** The focus key of "Retry Preview", which the screen moves to from the channels while the preview failed. */
+export const tvPreviewRetryFocusKey = 'tv_preview_retry';
+
 function _PreviewError({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
-  const target = useFocusTarget<HTMLButtonElement>();
+  const target = useFocusTarget<HTMLButtonElement>({ focusKey: tvPreviewRetryFocusKey });
   const keys = useRemoteKeys((event: RemoteKeyEvent): KeyResult => {
     if (event.phase !== 'down' || event.repeat || !isTvOkKey(event)) return 'ignored';
     onRetry();
