@@ -12,7 +12,7 @@ import { RoutePlaceholder, createAppRouter, useAppNavigator, useRouteExtra, type
 import { AppStorage, PreferenceStore, WebCryptoSecureStore } from '../../src/core/storage/app_storage/index.ts';
 import { OkButton } from '../../src/core/widgets/index.ts';
 import { AuthScreen } from '../../src/features/auth/presentation/index.ts';
-import { TvLiveScreen } from '../../src/features/live_tv/tv/tv_live_screen.tsx';
+import { TvLiveScreen } from '../../src/features/live_tv/tv/index.ts';
 import { PlayerExitData, PlayerLaunchData } from '../../src/features/player/index.ts';
 import { ProviderContainer, ProviderScope, useProviderContainer } from '../../src/shared/providers/index.ts';
 import { ContainerShellServices, contentRepositoryProvider } from '../../src/shared/providers/graph/index.ts';

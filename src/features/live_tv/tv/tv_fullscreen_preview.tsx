@@ -99,7 +99,7 @@ export function _FullscreenPreviewLayer(props: FullscreenPreviewLayerProps) {
 }
 
 /** Up to five rows around the pending row, the pending one highlighted. */
-export function _FullscreenChannelSwitcher({ channels, pendingIndex }: { readonly channels: readonly MediaItem[]; readonly pendingIndex: number }) {
+function _FullscreenChannelSwitcher({ channels, pendingIndex }: { readonly channels: readonly MediaItem[]; readonly pendingIndex: number }) {
   const { first, last } = switcherRange(pendingIndex, channels.length);
   const rows: { readonly index: number; readonly channel: MediaItem }[] = [];
   for (let i = first; i <= last; i += 1) {
@@ -124,7 +124,7 @@ export function _FullscreenChannelSwitcher({ channels, pendingIndex }: { readonl
   );
 }
 
-export interface FullscreenChannelInfoProps {
+interface FullscreenChannelInfoProps {
   readonly channel: MediaItem;
   readonly channelNumber: number | null;
   readonly channelCount: number;
@@ -135,7 +135,7 @@ export interface FullscreenChannelInfoProps {
 }
 
 /** The channel, its number and stream format, and the programme now and next. */
-export function _FullscreenChannelInfo(props: FullscreenChannelInfoProps) {
+function _FullscreenChannelInfo(props: FullscreenChannelInfoProps) {
   const { now, next } = fullscreenNowNext(props.programs, new Date());
   const loading = props.guideLoading;
   return (

@@ -3,10 +3,10 @@ import { browserTimers, type TimerPort } from '../../../core/widgets/index.ts';
 import { digitTarget, jumpTarget } from './tv_live_rules.ts';
 
 const _maxDigits = 4;
-export const tvDigitCommitMs = 1600;
-export const tvBrowseCategoryMs = 300;
-export const tvZapCommitMs = 2000;
-export const tvFullscreenInfoMs = 7000;
+const tvDigitCommitMs = 1600;
+const tvBrowseCategoryMs = 300;
+const tvZapCommitMs = 2000;
+const tvFullscreenInfoMs = 7000;
 export const tvPageJumpRows = 10;
 
 /** What the screen state asks of the views. */
