@@ -93,10 +93,13 @@ describe('download manager', () => {
     const row = await waitForRow(handler, id, finished);
 
     expect(row).toEqual({ id, status: 'completed', bytes: movie.length, total: movie.length, path: `/platform/downloads/${id}` });
-    expect(source.requests.map((r) => [r.range, r.ifRange])).toEqual([
-      [null, null],
-      ['bytes=100000-', '"v1"'],
-    ]);
+    // A reset can lose bytes still in flight, so the resume starts at what reached the file.
+    const [first, resumed, ...more] = source.requests;
+    expect([first?.range, first?.ifRange, more]).toEqual([null, null, []]);
+    expect(resumed?.ifRange).toBe('"v1"');
+    const from = Number(/^bytes=(\d+)-$/.exec(resumed?.range ?? '')?.[1]);
+    expect(from).toBeGreaterThan(0);
+    expect(from).toBeLessThanOrEqual(100_000);
     expect((await readFile(join(dir, 'downloads', 'movie.mp4'))).equals(movie)).toBe(true);
     expect(await readdir(join(dir, 'downloads'))).not.toContain('movie.mp4.part');
   });

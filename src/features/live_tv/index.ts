@@ -1,1 +1,1 @@
-export { LiveTvScreen, type LiveTvScreenProps } from './live_tv_screen.tsx';
+export { LiveTvScreen, type LiveTvScreenProps } from './presentation/index.ts';

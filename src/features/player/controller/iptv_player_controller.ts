@@ -1,3 +1,4 @@
+import { AppLogger } from '../../../core/logging/index.ts';
 import { CrashReporter, NoPictureWatch, playerDiagnostics } from '../../../core/monitoring/index.ts';
 import { LiveFormatFallback } from '../../../core/streaming/index.ts';
 import { ValueNotifier } from '../../../core/utils/index.ts';
@@ -522,7 +523,7 @@ export class IptvPlayerController {
       await this.repository.saveProgress(key, positionMs, Math.round(this._duration), item.seriesId);
     } catch (error) {
       // A failed write is retried by the next timer tick; playback goes on.
-      console.warn('Unable to save playback progress', error);
+      AppLogger.instance.warning('Unable to save playback progress', error);
       this.lastSave = null;
     }
   }

@@ -1,0 +1,1 @@
+export { CatchupScreen } from './presentation/index.ts';

@@ -1,0 +1,1 @@
+export { CatchupScreen } from './catchup_screen.tsx';
