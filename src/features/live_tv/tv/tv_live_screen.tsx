@@ -3,7 +3,9 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { tr } from '../../../core/l10n/index.ts';
 import { AppPaths, useAppNavigator } from '../../../core/router/index.ts';
 import { VideoPlayerController, VideoView } from '../../../core/video/index.ts';
+import { AppLogger } from '../../../core/logging/index.ts';
 import {
+  currentFocusKey,
   FocusNode,
   focusByKey,
   focusKeyExists,
@@ -242,6 +244,10 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
   // Focus into the channel list once it has rows: at start, after a category choice, after the
   // fullscreen preview or the player.
   useEffect(() => {
+    if (state.restoreFocus && listed && channels.length === 0 && currentFocusKey() === null) {
+      // Nothing to focus in an empty first list: the open category takes it, the flag waits for channels.
+      coordinator.categoryNodes[live.categoryIndex]?.requestFocus();
+    }
     if (!state.restoreFocus || !listed || channels.length === 0) return undefined;
     state.restoreFocus = false;
     const index = resolvedIndex(channels);
@@ -297,7 +303,12 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
       state.opening = false;
     }
     const returned = result instanceof PlayerExitData ? result.item : result instanceof MediaItem ? result : channel;
-    await repository.saveLastWatchedChannel(returned.id);
+    try {
+      await repository.saveLastWatchedChannel(returned.id);
+    } catch (error) {
+      // A refused save must not leave the preview stopped and the list unfocused.
+      AppLogger.instance.warning('Unable to save the last watched channel', error);
+    }
     if (!parts.mounted) return;
     preview.schedulePreview(returned);
     live.setFullscreenPlaying(returned);
