@@ -177,9 +177,14 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
   const categoryName = categories[live.categoryIndex]?.name ?? '';
 
   const streams = useFutureProvider(liveStreamsProvider(categoryId));
-  const channels = parts.merge.merge(valueOf(streams) ?? _noChannels, favorites);
+  // A refresh that fails keeps the list it had; only a category that never loaded shows the error.
+  const lastLists = useRef(new Map<string, readonly MediaItem[]>());
+  const loaded = valueOf(streams);
+  if (loaded !== undefined) lastLists.current.set(categoryId, loaded);
+  const earlier = streams.status === 'error' ? lastLists.current.get(categoryId) : undefined;
+  const channels = parts.merge.merge(loaded ?? earlier ?? _noChannels, favorites);
   const channelsLoading = streams.status === 'loading';
-  const channelError = streams.status === 'error' ? streams.error : null;
+  const channelError = streams.status === 'error' && earlier === undefined ? streams.error : null;
   const listed = !channelsLoading && channelError === null;
   coordinator.syncChannelCount(listed ? channels.length : 0);
   if (listed) live.syncChannels(channels, lastWatchedId);
