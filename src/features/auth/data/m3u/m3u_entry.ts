@@ -110,6 +110,8 @@ export class M3uEntryTable {
   private wideTitles = false;
   /** Entries whose id under the a-z rule was an earlier entry's with another title: they get a hash of their title too. */
   private readonly hashedIds = new Set<number>();
+  /** The plain ids the collision check built, kept so that each entry's id is built once. */
+  private plainIds: string[] | null = null;
 
   /** Keeps `text` for the spans of entries; answers its number. */
   keepText(text: string): number {
@@ -285,7 +287,7 @@ export class M3uEntryTable {
    * "WOWOWシネマ" on one address), that id, "-u" and the hash of its title.
    */
   id(index: number): string {
-    const id = this.plainId(index);
+    const id = this.plainIds?.[index] ?? this.plainId(index);
     return this.hashedIds.has(index) ? `${id}-u${stringHashHex(this.title(index))}` : id;
   }
 
@@ -307,13 +309,16 @@ export class M3uEntryTable {
   private findCollidingIds(): void {
     if (!this.wideTitles) return;
     const firstTitle = new Map<string, string>();
+    const ids = new Array<string>(this.count);
     for (let index = 0; index < this.count; index++) {
       const id = this.plainId(index);
+      ids[index] = id;
       const title = this.title(index);
       const first = firstTitle.get(id);
       if (first === undefined) firstTitle.set(id, title);
       else if (first !== title && /[^ -~\t]/.test(title)) this.hashedIds.add(index);
     }
+    this.plainIds = ids;
   }
 
   /** A new item of the entry. */
