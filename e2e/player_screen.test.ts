@@ -1,0 +1,90 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ffmpegAvailable, ffmpegMissingMessage, startTestProvider, type TestProvider } from '../fixtures/provider/index.ts';
+import { createPlatformHandler } from '../host/platform/index.ts';
+import { mediaRelayRoute, transportRoute } from '../host/transport/index.ts';
+import { E2eHarness } from './harness.ts';
+import type { PlayerScreenPage, ScreenItem, VideoFacts } from './player_screen_page/player_screen_page.tsx';
+
+// Under CI a missing ffmpeg is a failure of the machine, never a reason to skip the player.
+const haveMedia = ffmpegAvailable();
+if (!haveMedia && process.env.CI) throw new Error(ffmpegMissingMessage);
+
+const h = new E2eHarness();
+let provider: TestProvider;
+let page: Page;
+
+type Globals = { playerScreenPage: PlayerScreenPage };
+
+beforeAll(async () => {
+  if (!haveMedia) return;
+  const builtDir = await mkdtemp(join(tmpdir(), 'kestrova-player-screen-page-'));
+  const dataDir = await mkdtemp(join(tmpdir(), 'kestrova-player-screen-data-'));
+  h.track({ close: () => rm(builtDir, { recursive: true, force: true }) });
+  h.track({ close: () => rm(dataDir, { recursive: true, force: true }) });
+  provider = h.track(await startTestProvider({ base: 'empty' }));
+  await Promise.all([
+    provider.media.ensure(),
+    provider.extraMedia.ensure(),
+    build({
+      configFile: false,
+      root: fileURLToPath(new URL('./player_screen_page/', import.meta.url)),
+      plugins: [react()],
+      logLevel: 'silent',
+      build: { outDir: builtDir, emptyOutDir: true, target: 'es2022' },
+    }),
+  ]);
+  // Frames for the seek preview come from the host's ffmpeg; no external player is started.
+  const platform = createPlatformHandler({ dataDir, tv: false, tools: { vlc: null } });
+  const host = await h.startHost({ dataDir, distDir: builtDir, platform, routes: [transportRoute(), mediaRelayRoute(), ...platform.routes] });
+  page = await (await h.newContext()).newPage();
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().includes('ERR_NAME_NOT_RESOLVED')) console.error(`[page] ${message.text()}`);
+  });
+  await page.goto(host.issueUrl());
+  await page.locator('html[data-player-screen-page="ready"]').waitFor({ state: 'attached' });
+  const seed = { serverUrl: provider.origin, username: provider.account.username, password: provider.account.password };
+  await page.evaluate((s) => (globalThis as unknown as Globals).playerScreenPage.seed(s), seed);
+  await page.evaluate(() => (globalThis as unknown as Globals).playerScreenPage.start());
+  await page.locator('[data-testid="app-shell"][data-route="/home"]').waitFor({ state: 'attached', timeout: 15_000 });
+}, 120_000);
+afterAll(() => h.close());
+
+const stream = (kind: 'live' | 'movie' | 'series', file: string) => provider.url(`/${kind}/${provider.account.username}/${provider.account.password}/${file}`);
+
+async function play(items: readonly ScreenItem[], startIndex = 0): Promise<void> {
+  await page.evaluate(([i, s]) => (globalThis as unknown as Globals).playerScreenPage.play(i, s), [items, startIndex] as const);
+  await page.locator('[data-testid="player-screen"][data-state="internal"]').waitFor();
+}
+
+const video = (): Promise<VideoFacts> => page.evaluate(() => (globalThis as unknown as Globals).playerScreenPage.video());
+const exitText = () => page.locator('#exit').textContent();
+const overlay = () => page.getByTestId('player-overlay');
+
+describe.skipIf(!haveMedia)('the player screen by remote keys', () => {
+  it('zaps with the switcher: two steps down light tile 03, the switch follows 2 s later, Escape leaves on channel 3', async () => {
+    const channels = [1, 2, 3].map((n) => ({ id: `c${n}`, type: 'live' as const, url: stream('live', `10${n}.ts`), title: `Channel ${n}` }));
+    await play(channels);
+    await expect.poll(async () => (await video()).frames, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    const lit = page.locator('[data-testid="channel-switcher-tile"][data-highlighted="true"]');
+    expect(await lit.getAttribute('data-number')).toBe('03');
+    const asked = Date.now();
+    await page.getByTestId('channel-switcher').waitFor({ state: 'detached', timeout: 4000 });
+    expect(Date.now() - asked).toBeGreaterThan(1500);
+    await expect.poll(() => page.getByTestId('player-chip').allTextContents()).toContain('CH 3/3');
+    const switched = Date.now();
+    await expect.poll(async () => (await video()).frames, { timeout: 3000, interval: 50 }).toBeGreaterThan(0);
+    const firstFrameMs = Date.now() - switched;
+    expect(firstFrameMs).toBeLessThan(3000);
+    await page.keyboard.press('Escape');
+    await expect.poll(exitText).toBe('c3');
+  });
+});
