@@ -45,7 +45,7 @@ beforeAll(async () => {
   const host = await h.startHost({ dataDir, distDir: builtDir, platform, routes: [transportRoute(), mediaRelayRoute(), ...platform.routes] });
   page = await (await h.newContext()).newPage();
   page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().includes('ERR_NAME_NOT_RESOLVED')) console.error(`[page] ${message.text()}`);
+    if (message.type() === 'error' && !/ERR_NAME_NOT_RESOLVED|status of 404/.test(message.text())) console.error(`[page] ${message.text()}`);
   });
   await page.goto(host.issueUrl());
   await page.locator('html[data-player-screen-page="ready"]').waitFor({ state: 'attached' });
@@ -82,9 +82,44 @@ describe.skipIf(!haveMedia)('the player screen by remote keys', () => {
     await expect.poll(() => page.getByTestId('player-chip').allTextContents()).toContain('CH 3/3');
     const switched = Date.now();
     await expect.poll(async () => (await video()).frames, { timeout: 3000, interval: 50 }).toBeGreaterThan(0);
-    const firstFrameMs = Date.now() - switched;
-    expect(firstFrameMs).toBeLessThan(3000);
+    expect(Date.now() - switched).toBeLessThan(1000);
     await page.keyboard.press('Escape');
     await expect.poll(exitText).toBe('c3');
+  });
+
+  it('asks to resume at 0:12 with Continue focused, plays from there, and scrubs with a preview while ArrowRight is held', async () => {
+    const film: ScreenItem = { id: 'm1', type: 'vod', url: stream('movie', 'long.m3u8'), title: 'Film' };
+    await page.evaluate(() => (globalThis as unknown as Globals).playerScreenPage.saveProgress('vod:m1', 12_000, 3_600_000));
+    await play([film]);
+    const dialog = page.getByTestId('resume-dialog');
+    await expect.poll(() => dialog.textContent(), { timeout: 8000 }).toContain('You stopped at 0:12. Continue watching or start from the beginning?');
+    await page.locator('[data-testid="resume-continue"][data-focused="true"]').waitFor({ timeout: 3000 });
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await video()).currentTime, { timeout: 8000 }).toBeGreaterThanOrEqual(12);
+    const from = (await video()).currentTime;
+    expect(from).toBeLessThan(16);
+
+    // Held: the first step is the plain one, the repeats accelerate.
+    await page.keyboard.down('ArrowRight');
+    const shown = page.getByTestId('player-position');
+    const targets: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.waitForTimeout(80);
+      await page.keyboard.down('ArrowRight');
+      targets.push((await shown.textContent()) ?? '');
+    }
+    await page.getByTestId('seek-preview-image').waitFor({ timeout: 8000 });
+    await page.keyboard.up('ArrowRight');
+    const seconds = (text: string) => Number(text.split(':')[0]) * 60 + Number(text.split(':')[1]);
+    const steps = targets.map(seconds).map((t, i, all) => t - (all[i - 1] ?? t));
+    expect(steps.at(-1) ?? 0, targets.join(' ')).toBeGreaterThan(steps[1] ?? 0);
+    const target = seconds(targets.at(-1) ?? '00:00');
+    expect(target).toBeGreaterThan(from + 10);
+    const released = Date.now();
+    await expect.poll(async () => (await video()).currentTime, { timeout: 3000, interval: 50 }).toBeGreaterThanOrEqual(target - 1);
+    expect(Date.now() - released).toBeGreaterThanOrEqual(600);
+    await page.keyboard.press('Escape');
+    await expect.poll(exitText).toBe('m1');
   });
 });

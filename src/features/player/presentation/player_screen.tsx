@@ -47,6 +47,22 @@ const _packages: Readonly<Record<Exclude<ExternalPlayer, 'internal'>, string>> =
 
 const _screenKey = 'player_screen';
 const _backKey = 'player_back';
+const _continueKey = 'player_resume_continue';
+
+/** Focuses `focusKey` once the dialog around it has placed its own first focus. */
+function _FocusWhenOpen({ focusKey }: { readonly focusKey: string }) {
+  useEffect(() => {
+    let inner = 0;
+    const outer = requestAnimationFrame(() => {
+      inner = requestAnimationFrame(() => void focusByKey(focusKey));
+    });
+    return () => {
+      cancelAnimationFrame(outer);
+      cancelAnimationFrame(inner);
+    };
+  }, [focusKey]);
+  return null;
+}
 
 function _nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -97,29 +113,34 @@ export function PlayerScreen({ launchData }: PlayerScreenProps) {
       session().controller?.setFullscreen(on);
       await setImmersive(on);
     };
-    const askResume = async (positionMs: number): Promise<boolean | null> => {
+    // Bound to the session that made the controller: a question of an earlier session stays unasked.
+    const askResume = async (s: PlayerSession, positionMs: number): Promise<boolean | null> => {
       await _nextFrame();
-      const s = session();
       if (!s.shown) return null;
       const title = s.controller?.currentItem.title ?? launchData.items[launchData.startIndex]?.title ?? '';
-      const answer = await latest.current.dialogs.show<boolean>((close) => (
+      const answer = await latest.current.dialogs.show<boolean>((close) => {
+        s.closeQuestion = () => close(undefined);
+        return (
         <ModalDialog onDismiss={() => close(undefined)} scrimDismisses={false} title={title} className={styles.resumeDialog} testId="resume-dialog">
           <p className={styles.resumeText}>{tr('You stopped at {position}. Continue watching or start from the beginning?', { position: _formatPosition(positionMs) })}</p>
           <div className={styles.resumeButtons}>
             <OkButton variant="text" onPress={() => close(false)} testId="resume-start-over">
               {tr('Start over')}
             </OkButton>
-            <OkButton autoFocus onPress={() => close(true)} testId="resume-continue">
+            <OkButton autoFocus focusKey={_continueKey} onPress={() => close(true)} testId="resume-continue">
               {tr('Continue')}
             </OkButton>
           </div>
+          <_FocusWhenOpen focusKey={_continueKey} />
         </ModalDialog>
-      ));
+        );
+      });
+      s.closeQuestion = null;
       if (answer === undefined) {
-        exit();
+        if (s.shown) exit();
         return null;
       }
-      if (session().shown) focusScreen();
+      if (s.shown) focusScreen();
       return answer;
     };
     const startInternalPlayback = (): void => {
@@ -129,7 +150,7 @@ export function PlayerScreen({ launchData }: PlayerScreenProps) {
         launchData,
         localFileFor: (item) => downloads.localPathFor(item),
         catchupPlaylistFor: (item) => repository.catchupPlaylistFor(item),
-        askResume,
+        askResume: (positionMs) => askResume(s, positionMs),
         platform,
         repository,
         subtitles: subtitleSearch,
@@ -138,15 +159,16 @@ export function PlayerScreen({ launchData }: PlayerScreenProps) {
       s.internalPlaybackStarted = true;
       setController(created);
       void _nextFrame().then(() => {
-        if (!session().shown) return;
+        if (!s.shown) return;
         void setFullscreen(true);
         focusScreen();
       });
     };
     const openExternally = async (item: MediaItem, player: Exclude<ExternalPlayer, 'internal'>): Promise<void> => {
+      const s = session();
       const url = repository.resolvePlaybackUrl(item);
       const opened = await platform.openExternalPlayer(url, _packages[player], item.title);
-      if (!session().shown) return;
+      if (!s.shown) return;
       if (opened) {
         const nav = latest.current.navigator;
         if (nav.canPop) nav.pop();
@@ -210,6 +232,7 @@ export function PlayerScreen({ launchData }: PlayerScreenProps) {
     return () => {
       cancelAnimationFrame(frame);
       session.shown = false;
+      session.closeQuestion?.();
       const started = session.controller;
       if (session.internalPlaybackStarted && started !== null) {
         started.setFullscreen(false);

@@ -6,6 +6,8 @@ export class PlayerSession {
   exiting = false;
   internalPlaybackStarted = false;
   controller: IptvPlayerController | null = null;
+  /** Closes the resume question while it is open: it must not outlive the screen. */
+  closeQuestion: (() => void) | null = null;
 }
 
 /** Media keys that reach the Media Session rather than the page's key events. */
