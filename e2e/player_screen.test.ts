@@ -60,8 +60,31 @@ const stream = (kind: 'live' | 'movie' | 'series', file: string) => provider.url
 
 async function play(items: readonly ScreenItem[], startIndex = 0): Promise<void> {
   await page.evaluate(([i, s]) => (globalThis as unknown as Globals).playerScreenPage.play(i, s), [items, startIndex] as const);
-  await page.locator('[data-testid="player-screen"][data-state="internal"]').waitFor();
+  await page.locator('[data-testid="player-screen"][data-state="internal"]').last().waitFor();
 }
+
+/**
+ * ArrowUp from the picture focuses play/pause (from a control it goes back to the picture first),
+ * then ArrowRight moves along the control bar until the control of `testId` has focus.
+ */
+async function focusControl(testId: string): Promise<void> {
+  const playPause = page.locator('[data-testid="player-play-pause"][data-focused="true"]');
+  for (let i = 0; i < 2 && (await playPause.count()) === 0; i++) {
+    await page.keyboard.press('ArrowUp');
+    await playPause.waitFor({ timeout: 500 }).catch(() => undefined);
+  }
+  const target = page.locator(`[data-testid="${testId}"][data-focused="true"]`);
+  for (let i = 0; i < 8 && (await target.count()) === 0; i++) await page.keyboard.press('ArrowRight');
+  await target.waitFor({ timeout: 1000 });
+}
+
+const sheetEntries = (sheet: string) => page.getByTestId(sheet).getByTestId('player-sheet-entry');
+const focusedEntry = (sheet: string) => page.getByTestId(sheet).locator('[data-testid="player-sheet-entry"][data-focused="true"]');
+const showingTracks = () =>
+  page.evaluate(() => {
+    const element = document.querySelector<HTMLVideoElement>('[data-testid="player-widget"] video');
+    return [...(element?.textTracks ?? [])].filter((track) => track.mode === 'showing').map((track) => track.language);
+  });
 
 const video = (): Promise<VideoFacts> => page.evaluate(() => (globalThis as unknown as Globals).playerScreenPage.video());
 const exitText = () => page.locator('#exit').textContent();
@@ -121,5 +144,55 @@ describe.skipIf(!haveMedia)('the player screen by remote keys', () => {
     expect(Date.now() - released).toBeGreaterThanOrEqual(600);
     await page.keyboard.press('Escape');
     await expect.poll(exitText).toBe('m1');
+  });
+
+  it('offers the three qualities of a master playlist, and 1.5x from the speed sheet sets the playback rate', async () => {
+    await play([{ id: 'q1', type: 'vod', url: stream('movie', 'master.m3u8'), title: 'Qualities' }]);
+    await expect.poll(async () => (await video()).frames, { timeout: 10_000 }).toBeGreaterThan(0);
+    await focusControl('player-quality');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => sheetEntries('quality-sheet').allTextContents()).toEqual(['Auto✓', '360p • 500 kbps', '480p • 900 kbps', '720p • 1600 kbps']);
+    expect(await focusedEntry('quality-sheet').textContent()).toBe('Auto✓');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('quality-sheet').waitFor({ state: 'detached' });
+
+    await focusControl('player-speed');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => sheetEntries('speed-sheet').allTextContents()).toEqual(['0.75x', '1.0x✓', '1.25x', '1.5x', '2.0x']);
+    await focusedEntry('speed-sheet').waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedEntry('speed-sheet').textContent()).toBe('1.5x');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await video()).playbackRate).toBe(1.5);
+    await expect.poll(() => page.getByTestId('player-speed').textContent()).toBe('1.5x');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expect.poll(exitText).toBe('q1');
+  });
+
+  it('chooses French from the subtitle sheet, prompts for the next episode near the end, and carries French to it', async () => {
+    const episodes = [1, 2].map((n) => ({ id: `e${n}`, type: 'episode' as const, url: stream('series', 'subs.m3u8'), title: `Episode ${n}`, seriesId: 's1' }));
+    await play(episodes);
+    await expect.poll(async () => (await video()).frames, { timeout: 10_000 }).toBeGreaterThan(0);
+    await focusControl('player-subtitles');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => sheetEntries('subtitle-sheet').allTextContents()).toEqual(['Off✓', 'English', 'French • Français']);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(showingTracks, { timeout: 3000 }).toEqual(['fr']);
+
+    // Controls hidden, the end near: the prompt shows and, on the TV layout, takes the focus.
+    const prompt = page.getByTestId('next-episode-button');
+    await prompt.waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.getByTestId('player-controls').getAttribute('data-visible')).toBe('false');
+    await expect.poll(() => prompt.evaluate((element) => element === document.activeElement), { timeout: 3000 }).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('player-title').textContent(), { timeout: 8000 }).toBe('Episode 2');
+    await expect.poll(async () => (await video()).frames, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(showingTracks, { timeout: 5000 }).toEqual(['fr']);
+    await page.keyboard.press('Escape');
+    await expect.poll(exitText).toBe('e2');
   });
 });

@@ -35,7 +35,8 @@ export function PlayerUIOverlay(props: PlayerUIOverlayProps) {
   const hdr = c.hdrLabel;
   const next = c.nextEpisode;
   const prompt = c.nextEpisodePromptVisible && next !== null;
-  if (quiet && !prompt && !(c.hdrBadgeVisible && hdr !== null)) return null;
+  // Quiet, the layer draws nothing and takes no input, but its controls stay built: one of them
+  // may hold the focus, which the next key gives back to the screen.
   const controlsUp = !quiet && controlsLayerVisible(c);
   const promptRaised = c.controlsVisible || c.scrubPosition !== null || !c.isPlaying;
   return (
