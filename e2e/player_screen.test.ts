@@ -88,7 +88,6 @@ const showingTracks = () =>
 
 const video = (): Promise<VideoFacts> => page.evaluate(() => (globalThis as unknown as Globals).playerScreenPage.video());
 const exitText = () => page.locator('#exit').textContent();
-const overlay = () => page.getByTestId('player-overlay');
 
 describe.skipIf(!haveMedia)('the player screen by remote keys', () => {
   it('zaps with the switcher: two steps down light tile 03, the switch follows 2 s later, Escape leaves on channel 3', async () => {
