@@ -181,6 +181,8 @@ describe.skipIf(!haveMedia)('the player screen by remote keys', () => {
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await expect.poll(showingTracks, { timeout: 3000 }).toEqual(['fr']);
+    const french = ['Bonjour', 'Comment ça va', 'Au revoir', 'À bientôt', 'Rebonjour'];
+    await expect.poll(() => page.getByTestId('embedded-cue').textContent(), { timeout: 5000 }).toMatch(new RegExp(`^(${french.join('|')})$`));
 
     // Controls hidden, the end near: the prompt shows and, on the TV layout, takes the focus.
     const prompt = page.getByTestId('next-episode-button');

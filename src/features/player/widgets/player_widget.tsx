@@ -1,6 +1,7 @@
 import { memo, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { VideoView } from '../../../core/video/index.ts';
 import type { IptvPlayerController } from '../controller/index.ts';
+import { EmbeddedCues } from './embedded_cues.tsx';
 import styles from './player_widget.module.css';
 
 export interface PlayerWidgetProps {
@@ -36,5 +37,10 @@ const _RevisionedPlayer = memo(function _RevisionedPlayer({ controller }: Player
   }, [controller]);
   const surface = controller.videoSurface;
   if (surface === null) return null;
-  return <VideoView key={revision} controller={surface} className={styles.video ?? 'video'} />;
+  return (
+    <div key={revision} className={styles.video}>
+      <VideoView controller={surface} className={styles.video ?? 'video'} />
+      <EmbeddedCues surface={surface} />
+    </div>
+  );
 });
