@@ -105,6 +105,14 @@ describe.skipIf(!haveMedia)('the player screen by remote keys', () => {
     const switched = Date.now();
     await expect.poll(async () => (await video()).frames, { timeout: 3000, interval: 50 }).toBeGreaterThan(0);
     expect(Date.now() - switched).toBeLessThan(1000);
+    // With nothing focused no view sees PageUp: the platform reports it, and it still zaps.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('PageUp');
+    await expect.poll(() => lit.getAttribute('data-number', { timeout: 1000 })).toBe('02');
+    // Escape, there, reaches the Back rule: the switcher goes first, then the player.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('channel-switcher').waitFor({ state: 'detached' });
+    expect(await exitText()).toBe('open');
     await page.keyboard.press('Escape');
     await expect.poll(exitText).toBe('c3');
   });
@@ -195,5 +203,18 @@ describe.skipIf(!haveMedia)('the player screen by remote keys', () => {
     await expect.poll(showingTracks, { timeout: 5000 }).toEqual(['fr']);
     await page.keyboard.press('Escape');
     await expect.poll(exitText).toBe('e2');
+  });
+
+  it('falls back to the internal player, with a word, when the external one cannot be opened', async () => {
+    await page.evaluate(() => (globalThis as unknown as Globals).playerScreenPage.setExternalPlayer('vlc'));
+    try {
+      await play([{ id: 'x1', type: 'vod', url: stream('movie', '302.mp4'), title: 'Elsewhere' }]);
+      await page.getByText('VLC could not be opened. Using the internal player.').waitFor({ timeout: 5000 });
+      await expect.poll(async () => (await video()).frames, { timeout: 10_000 }).toBeGreaterThan(0);
+      await page.keyboard.press('Escape');
+      await expect.poll(exitText).toBe('x1');
+    } finally {
+      await page.evaluate(() => (globalThis as unknown as Globals).playerScreenPage.setExternalPlayer('internal'));
+    }
   });
 });

@@ -13,7 +13,7 @@ import { Session } from '../../src/features/auth/models/index.ts';
 import { PlayerLaunchData, type PlayerExitData } from '../../src/features/player/index.ts';
 import { ContentType, MediaItem } from '../../src/shared/models/index.ts';
 import { ProviderContainer, ProviderScope } from '../../src/shared/providers/index.ts';
-import { ContainerShellServices, contentRepositoryProvider } from '../../src/shared/providers/graph/index.ts';
+import { ContainerShellServices, contentRepositoryProvider, userSettingsProvider } from '../../src/shared/providers/graph/index.ts';
 
 export interface ScreenItem {
   readonly id: string;
@@ -34,6 +34,7 @@ export interface PlayerScreenPage {
   seed(options: { serverUrl: string; username: string; password: string }): Promise<void>;
   start(): void;
   saveProgress(key: string, positionMs: number, durationMs: number): Promise<void>;
+  setExternalPlayer(player: 'internal' | 'vlc'): Promise<void>;
   play(items: readonly ScreenItem[], startIndex: number): void;
   video(): VideoFacts;
 }
@@ -63,6 +64,7 @@ const page: PlayerScreenPage = {
     );
   },
   saveProgress: (key, positionMs, durationMs) => container.read(contentRepositoryProvider).saveProgress(key, positionMs, durationMs, null),
+  setExternalPlayer: (player) => container.read(userSettingsProvider).setExternalPlayer(player),
   play(items, startIndex) {
     exit.textContent = 'open';
     const mediaItems = items.map(

@@ -64,6 +64,14 @@ function _FocusWhenOpen({ focusKey }: { readonly focusKey: string }) {
   return null;
 }
 
+// The platform requests of every player page, one after the other: a page built again (a language
+// change) turns the remote keys off for the old page before it turns them on for the new one.
+let _platformSteps: Promise<void> = Promise.resolve();
+
+function _inOrder(step: () => Promise<void>): void {
+  _platformSteps = _platformSteps.then(step).catch(() => undefined);
+}
+
 function _nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
@@ -218,7 +226,10 @@ export function PlayerScreen({ launchData }: PlayerScreenProps) {
     const session = new PlayerSession();
     sessionRef.current = session;
     const stopCalls = platform.onPlayerRemoteKey((key) => _handlePlatformMethodCall(key));
-    const remoteKeys = platform.setPlayerRemoteKeysEnabled(true).then(() => platform.acquireScreenOn());
+    _inOrder(async () => {
+      await platform.setPlayerRemoteKeysEnabled(true);
+      await platform.acquireScreenOn();
+    });
     const item = launchData.items[launchData.startIndex] ?? launchData.items[0];
     const player = settings.state.externalPlayer ?? ExternalPlayer.internal;
     const local = item === undefined ? null : downloads.localPathFor(item);
@@ -239,7 +250,10 @@ export function PlayerScreen({ launchData }: PlayerScreenProps) {
         void setImmersive(false);
       }
       stopCalls();
-      void remoteKeys.then(() => platform.setPlayerRemoteKeysEnabled(false)).then(() => platform.releaseScreenOn());
+      _inOrder(async () => {
+        await platform.setPlayerRemoteKeysEnabled(false);
+        await platform.releaseScreenOn();
+      });
       if (started !== null) void started.disposeController();
       setController(null);
     };
