@@ -205,12 +205,19 @@ describe.skipIf(!haveMedia)('the player screen by remote keys', () => {
     await expect.poll(exitText).toBe('e2');
   });
 
-  it('falls back to the internal player, with a word, when the external one cannot be opened', async () => {
+  it('falls back to the internal player, with a word, when the external one cannot be opened, and pauses under another page', async () => {
     await page.evaluate(() => (globalThis as unknown as Globals).playerScreenPage.setExternalPlayer('vlc'));
     try {
       await play([{ id: 'x1', type: 'vod', url: stream('movie', '302.mp4'), title: 'Elsewhere' }]);
       await page.getByText('VLC could not be opened. Using the internal player.').waitFor({ timeout: 5000 });
       await expect.poll(async () => (await video()).frames, { timeout: 10_000 }).toBeGreaterThan(0);
+      expect((await video()).paused).toBe(false);
+      // A page over the player: the film pauses, and stays paused when the player is on top again.
+      await page.evaluate(() => (globalThis as unknown as Globals).playerScreenPage.push('/downloads'));
+      await expect.poll(async () => (await video()).paused).toBe(true);
+      await page.keyboard.press('Escape');
+      await page.locator('[data-testid="app-shell"][data-route="/player"]').waitFor({ state: 'attached' });
+      expect((await video()).paused).toBe(true);
       await page.keyboard.press('Escape');
       await expect.poll(exitText).toBe('x1');
     } finally {

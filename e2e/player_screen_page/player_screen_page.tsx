@@ -28,6 +28,7 @@ export interface VideoFacts {
   readonly currentTime: number;
   readonly playbackRate: number;
   readonly fullscreen: boolean;
+  readonly paused: boolean;
 }
 
 export interface PlayerScreenPage {
@@ -37,6 +38,7 @@ export interface PlayerScreenPage {
   setExternalPlayer(player: 'internal' | 'vlc'): Promise<void>;
   play(items: readonly ScreenItem[], startIndex: number): void;
   video(): VideoFacts;
+  push(path: string): void;
 }
 
 const container = new ProviderContainer();
@@ -74,6 +76,7 @@ const page: PlayerScreenPage = {
       exit.textContent = result === undefined ? 'none' : `${result.item.id}`;
     });
   },
+  push: (path) => void appRouter.navigator.push(path),
   video() {
     const video = document.querySelector<HTMLVideoElement>('[data-testid="player-widget"] video');
     return {
@@ -81,6 +84,7 @@ const page: PlayerScreenPage = {
       currentTime: video?.currentTime ?? 0,
       playbackRate: video?.playbackRate ?? 0,
       fullscreen: document.fullscreenElement !== null,
+      paused: video?.paused ?? true,
     };
   },
 };
