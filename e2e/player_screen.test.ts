@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpegAvailable, ffmpegMissingMessage, startTestProvider, type TestProvider } from '../fixtures/provider/index.ts';
 import { createPlatformHandler } from '../host/platform/index.ts';
 import { mediaRelayRoute, transportRoute } from '../host/transport/index.ts';
@@ -55,6 +55,14 @@ beforeAll(async () => {
   await page.locator('[data-testid="app-shell"][data-route="/home"]').waitFor({ state: 'attached', timeout: 15_000 });
 }, 120_000);
 afterAll(() => h.close());
+// A test that failed midway leaves its player open: leave it, so the next one starts on the home page.
+afterEach(async () => {
+  if (page === undefined) return;
+  for (let i = 0; i < 4 && (await page.locator('[data-testid="player-screen"]').count()) > 0; i++) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(200);
+  }
+});
 
 const stream = (kind: 'live' | 'movie' | 'series', file: string) => provider.url(`/${kind}/${provider.account.username}/${provider.account.password}/${file}`);
 
@@ -69,12 +77,19 @@ async function play(items: readonly ScreenItem[], startIndex = 0): Promise<void>
  */
 async function focusControl(testId: string): Promise<void> {
   const playPause = page.locator('[data-testid="player-play-pause"][data-focused="true"]');
-  for (let i = 0; i < 2 && (await playPause.count()) === 0; i++) {
+  for (let i = 0; i < 3 && (await playPause.count()) === 0; i++) {
     await page.keyboard.press('ArrowUp');
     await playPause.waitFor({ timeout: 500 }).catch(() => undefined);
   }
+  await playPause.waitFor({ timeout: 1000 });
   const target = page.locator(`[data-testid="${testId}"][data-focused="true"]`);
-  for (let i = 0; i < 8 && (await target.count()) === 0; i++) await page.keyboard.press('ArrowRight');
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-focus-key') ?? null);
+  for (let i = 0; i < 8 && (await target.count()) === 0; i++) {
+    // One step at a time: the next press waits until the focus has moved.
+    const before = await focused();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(focused, { timeout: 1000, interval: 20 }).not.toBe(before);
+  }
   await target.waitFor({ timeout: 1000 });
 }
 
