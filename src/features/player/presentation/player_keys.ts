@@ -47,7 +47,7 @@ export function _channelStepForKey(key: RemoteKey): number {
 const _arrows: ReadonlySet<RemoteKey> = new Set<RemoteKey>(['up', 'down', 'left', 'right']);
 
 /** The arrows while a control of the overlay has focus; null for any other key. */
-export function _handleControlBarKey(event: RemoteKeyEvent, player: PlayerKeyTarget, screen: PlayerKeyScreen): KeyResult | null {
+function _handleControlBarKey(event: RemoteKeyEvent, player: PlayerKeyTarget, screen: PlayerKeyScreen): KeyResult | null {
   if (!_arrows.has(event.key)) return null;
   if (event.phase === 'up') return 'handled';
   player.showControlsTemporarily();

@@ -25,7 +25,7 @@ export function _format(ms: number): string {
 }
 
 /** Language names by lower-case code, translated at each use. */
-export function _languageNames(): ReadonlyMap<string, string> {
+function _languageNames(): ReadonlyMap<string, string> {
   return new Map<string, string>([
     ['ar', tr('Arabic')], ['bg', tr('Bulgarian')], ['bn', tr('Bengali')], ['cs', tr('Czech')], ['da', tr('Danish')],
     ['de', tr('German')], ['el', tr('Greek')], ['en', tr('English')], ['es', tr('Spanish')], ['et', tr('Estonian')],

@@ -19,7 +19,7 @@ export function _ChannelSwitcherOverlay({ controller, screenWidth }: { readonly 
   );
 }
 
-export function _ChannelSwitcherTile({ item, number, highlighted }: { readonly item: MediaItem; readonly number: number; readonly highlighted: boolean }) {
+function _ChannelSwitcherTile({ item, number, highlighted }: { readonly item: MediaItem; readonly number: number; readonly highlighted: boolean }) {
   return (
     <div
       className={[styles.tile, highlighted ? styles.highlighted : ''].join(' ')}

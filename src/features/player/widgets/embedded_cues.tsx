@@ -3,7 +3,7 @@ import type { VideoSurface } from '../../../core/video/index.ts';
 import styles from './embedded_cues.module.css';
 
 /** The text of the cues showing now on the element's shown text tracks, tags removed; "" when none. */
-export function activeCueText(tracks: TextTrackList): string {
+function activeCueText(tracks: TextTrackList): string {
   const lines: string[] = [];
   for (let i = 0; i < tracks.length; i++) {
     const track = tracks[i];
