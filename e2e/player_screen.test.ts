@@ -132,6 +132,15 @@ describe.skipIf(!haveMedia)('the player screen by remote keys', () => {
     await expect.poll(exitText).toBe('c3');
   });
 
+  it('on a lone channel, ArrowUp shows the controls and focuses the back button instead of zapping', async () => {
+    await play([{ id: 'solo', type: 'live', url: stream('live', '109.ts'), title: 'Solo' }]);
+    await page.keyboard.press('ArrowUp');
+    await page.locator('[data-testid="player-back"][data-focused="true"]').waitFor({ timeout: 2000 });
+    expect(await page.getByTestId('channel-switcher').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await expect.poll(exitText).toBe('solo');
+  });
+
   it('asks to resume at 0:12 with Continue focused, plays from there, and scrubs with a preview while ArrowRight is held', async () => {
     const film: ScreenItem = { id: 'm1', type: 'vod', url: stream('movie', 'long.m3u8'), title: 'Film' };
     await page.evaluate(() => (globalThis as unknown as Globals).playerScreenPage.saveProgress('vod:m1', 12_000, 3_600_000));

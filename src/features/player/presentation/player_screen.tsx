@@ -28,7 +28,7 @@ import { CentredSpinner } from '../../../shared/widgets/index.ts';
 import { ExternalPlayer, externalPlayerLabel } from '../../settings/index.ts';
 import { IptvPlayerController } from '../controller/index.ts';
 import { PlayerExitData, PlayerLaunchData } from '../models/index.ts';
-import { PlayerUIOverlay } from '../widgets/player_ui_overlay.tsx';
+import { playerBackFocusKey, PlayerUIOverlay } from '../widgets/player_ui_overlay.tsx';
 import { PlayerWidget } from '../widgets/player_widget.tsx';
 import { _formatPosition } from './player_labels.ts';
 import { _channelStepForKey, _handleBack, _handleKeyEvent, type PlayerKeyScreen } from './player_keys.ts';
@@ -46,7 +46,6 @@ const _packages: Readonly<Record<Exclude<ExternalPlayer, 'internal'>, string>> =
 };
 
 const _screenKey = 'player_screen';
-const _backKey = 'player_back';
 const _continueKey = 'player_resume_continue';
 
 /** Focuses `focusKey` once the dialog around it has placed its own first focus. */
@@ -197,7 +196,7 @@ export function PlayerScreen({ launchData }: PlayerScreenProps) {
       const c = session().controller;
       c?.showControlsTemporarily();
       if (primaryNode.focusKey !== null) primaryNode.requestFocus();
-      else void focusByKey(_backKey);
+      else void focusByKey(playerBackFocusKey);
     };
     const sheetContext = (): SheetContext | null => {
       const c = session().controller;

@@ -9,6 +9,9 @@ import { NextEpisodeButton } from './next_episode_button.tsx';
 import { controlsLayerVisible, isQuiet, progressFraction, seekPreviewLeft, topRowLabels, topRowSubtitle } from './overlay_rules.ts';
 import styles from './player_ui_overlay.module.css';
 
+/** The top row's back button, the control a live channel's controls are entered on. */
+export const playerBackFocusKey = 'player_back';
+
 export interface PlayerUIOverlayProps {
   readonly controller: IptvPlayerController;
   /** The cast button, given only where casting is supported. */
@@ -116,7 +119,7 @@ function _TopOverlayRow(props: PlayerUIOverlayProps) {
   const labels = topRowLabels({ isLive: c.isLive, canZap: c.canZap, resolutionLabel: c.resolutionLabel, items: c.launchData.items, current: item });
   return (
     <div className={styles.topRow} data-testid="player-top-row">
-      <_OverlayButton label={tr('Back')} icon="←" onPress={props.onBack} testId="player-back" />
+      <_OverlayButton label={tr('Back')} icon="←" onPress={props.onBack} focusKey={playerBackFocusKey} testId="player-back" />
       <MediaArtwork imageUrl={item.logoUrl ?? item.posterUrl} radius={14} fit="cover" className={styles.topArtwork} placeholderIcon={<span aria-hidden="true">📺</span>} />
       <div className={styles.titles}>
         <span className={styles.title} data-testid="player-title">
@@ -258,6 +261,7 @@ interface _OverlayButtonProps {
   readonly onPress: () => void;
   readonly primary?: boolean;
   readonly focusNode?: FocusNode;
+  readonly focusKey?: string;
   readonly onFocused?: () => void;
   readonly testId?: string;
 }
@@ -277,6 +281,7 @@ function _OverlayButton(props: _OverlayButtonProps) {
         ariaLabel={props.label}
         onPress={props.onPress}
         focusNode={props.focusNode}
+        focusKey={props.focusKey}
         testId={props.testId ?? 'player-button'}
       >
         <span aria-hidden="true">{props.icon}</span>
