@@ -29,6 +29,11 @@ export const fixedPalette: Readonly<Record<string, string>> = {
   /** Failed downloads and their retry. */
   '--accent-orange': '#FFAB40',
   '--dialog-background': '#151126',
+  /** The focus fill of the player's option sheets: the accent at 28 %. */
+  '--player-menu-focus': 'rgba(102, 231, 255, 0.28)',
+  /** The channel switcher's highlighted tile and the HDR badge. */
+  '--player-highlight': '#FFDD22',
+  '--player-highlight-border': '#FFF27A',
   '--settings-tile-background': '#211A36',
   '--focus-card-idle-border': 'rgba(255, 255, 255, 0.06)',
   '--focus-card-shadow': 'rgba(0, 0, 0, 0.549)',
