@@ -1,0 +1,4 @@
+export { CastService, castSessionTimeoutMs, type CastPlatform } from './cast_service.ts';
+export { castImageUrl, type CastAction, type CastRequest } from './cast_request.ts';
+export { castContentType } from './cast_content_type.ts';
+export { _onCastPressed, _showCastMessage, _watchCastErrors, castRequestOf, type CastPlayerController, type CastScreen } from './cast_screen_hooks.ts';
