@@ -8,12 +8,18 @@ import react from '@vitejs/plugin-react';
 import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFakeCastReceiver, type FakeCastReceiver } from '../fixtures/cast_receiver/index.ts';
+import { CastSender, listedCastDiscovery } from '../host/cast/index.ts';
+import { createPlatformHandler } from '../host/platform/index.ts';
 import type { RunningHost } from '../host/server/index.ts';
 import { E2eHarness } from './harness.ts';
 import type { SwipeCastPage } from './swipe_cast_page/swipe_cast_page.tsx';
 
 const h = new E2eHarness();
 let host: RunningHost;
+let receiver: FakeCastReceiver;
+/** Discovery finds the receiver this long after it starts, so the picker searches first. */
+const discoveryDelayMs = 1500;
 const width = 1000;
 const height = 600;
 
@@ -27,7 +33,14 @@ beforeAll(async () => {
     logLevel: 'silent',
     build: { outDir: builtDir, emptyOutDir: true, target: 'es2022' },
   });
-  host = await h.startHost({ distDir: builtDir });
+  receiver = await startFakeCastReceiver();
+  h.track({ close: () => receiver.close() });
+  const found = [{ key: 'fake-1', name: receiver.name, model: 'Chromecast Ultra', host: receiver.host, port: receiver.port }];
+  const cast = h.track(new CastSender(listedCastDiscovery(found, discoveryDelayMs)));
+  const dataDir = await mkdtemp(join(tmpdir(), 'kestrova-swipe-cast-data-'));
+  h.track({ close: () => rm(dataDir, { recursive: true, force: true }) });
+  const platform = createPlatformHandler({ dataDir, tv: false, tools: { ffmpeg: null, ffprobe: null, vlc: null }, cast });
+  host = await h.startHost({ dataDir, distDir: builtDir, platform });
 }, 60_000);
 afterAll(() => h.close());
 
@@ -147,5 +160,27 @@ describe('the swipe layer', () => {
     expect(await tv.page.getByTestId('swipe-adjust-layer').count()).toBe(0);
     expect(await indicator(tv.page).count()).toBe(0);
     expect(await calls(tv.page)).toEqual([]);
+  });
+});
+
+describe('the cast picker', () => {
+  it('searches until discovery finds the receiver, then casts to the one tapped', async () => {
+    const { page } = await openPage('case=cast');
+    const button = page.getByTestId('cast-button');
+    expect(await button.getAttribute('data-connected')).toBe('false');
+    await button.locator('button').click();
+    const picker = page.getByTestId('cast-picker');
+    await expect.poll(() => picker.textContent()).toContain('Cast to');
+    await page.getByTestId('cast-searching').waitFor();
+    expect(await page.getByTestId('cast-searching').textContent()).toContain('Searching for Chromecast devices…');
+    const device = page.getByTestId('cast-device');
+    await device.waitFor({ timeout: discoveryDelayMs + 5000 });
+    expect(await page.getByTestId('cast-searching').count()).toBe(0);
+    expect(await device.textContent()).toBe('Living Room TVChromecast Ultra');
+    await device.click();
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as Globals).swipeCastPage.cast)).toBe('ok');
+    expect(await page.evaluate(() => (globalThis as unknown as Globals).swipeCastPage.picked)).toBe('Living Room TV');
+    await expect.poll(() => button.getAttribute('data-connected')).toBe('true');
+    expect(receiver.loads.map((load) => [load.media.contentId, load.currentTime])).toEqual([['http://provider.test/movie/u/p/9.mp4', 61]]);
   });
 });

@@ -4,10 +4,13 @@
 import '../../src/core/theme/app_theme.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ChannelClient, setHostChannelFactory } from '../../src/core/channel/index.ts';
+import { openHostChannelPort } from '../../src/core/channel/websocket_port.ts';
 import { PlatformService } from '../../src/core/platform/index.ts';
 import { ThemeRoot } from '../../src/core/theme/index.ts';
-import { DialogHost, RemoteControlRoot } from '../../src/core/widgets/index.ts';
-import { SwipeAdjustLayer, type SwipeLevelService } from '../../src/features/player/widgets/swipe_adjust_layer.tsx';
+import { DialogHost, RemoteControlRoot, useDialogs } from '../../src/core/widgets/index.ts';
+import { CastButton, CastService, pickCastDevice } from '../../src/features/player/cast/index.ts';
+import { SwipeAdjustLayer, type SwipeLevelService } from '../../src/features/player/widgets/index.ts';
 
 export interface SwipeCastPage {
   /** Every level call the layer made, in order: [method, value]. */
@@ -15,6 +18,9 @@ export interface SwipeCastPage {
   /** Taps that reached the picture. */
   taps: number;
   closeLayer(): void;
+  /** The cast case: the device picked, then whether the cast of a movie to it succeeded. */
+  picked: string | null;
+  cast: 'ok' | 'failed' | null;
 }
 
 declare global {
@@ -39,7 +45,7 @@ const recorded: SwipeLevelService = {
   },
 };
 let closeLayer = () => undefined as void;
-window.swipeCastPage = { calls, taps: 0, closeLayer: () => closeLayer() };
+window.swipeCastPage = { calls, taps: 0, closeLayer: () => closeLayer(), picked: null, cast: null };
 
 function Picture() {
   return (
@@ -66,14 +72,33 @@ function SwipeCase() {
   );
 }
 
+/** "?case=cast": the cast button and the device picker on the host's cast sender. */
+function CastCase() {
+  const dialogs = useDialogs();
+  const pick = async () => {
+    const service = CastService.instance;
+    await service.start();
+    const device = await pickCastDevice(dialogs, service);
+    if (device === undefined) return;
+    window.swipeCastPage.picked = device.name;
+    const request = { url: 'http://provider.test/movie/u/p/9.mp4', title: 'The Long Road', subtitle: null, imageUrl: null, isLive: false, startPosition: 61_000 };
+    await service.cast(device, request).then(
+      () => (window.swipeCastPage.cast = 'ok'),
+      () => (window.swipeCastPage.cast = 'failed'),
+    );
+  };
+  return <CastButton onPressed={() => void pick()} />;
+}
+
 async function main() {
+  if (params.get('case') === 'cast') setHostChannelFactory(() => new ChannelClient(openHostChannelPort()));
   const volume = params.get('volume');
   if (volume !== null) await platform.setMediaVolume(Number(volume));
   createRoot(document.getElementById('root')!).render(
     <ThemeRoot mode="dark">
       <RemoteControlRoot highlightMode="automatic">
         <DialogHost>
-          <SwipeCase />
+          {params.get('case') === 'cast' ? <CastCase /> : <SwipeCase />}
         </DialogHost>
       </RemoteControlRoot>
     </ThemeRoot>,
