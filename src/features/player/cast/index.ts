@@ -6,3 +6,4 @@ export { CastButton, type CastButtonProps } from './cast_button.tsx';
 export { pickCastDevice } from './cast_device_picker.tsx';
 export { showCastingSheet } from './casting_sheet.tsx';
 export { openCastRemote } from './cast_remote_page.tsx';
+export { useCastHandling } from './use_cast_handling.ts';
