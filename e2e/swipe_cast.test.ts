@@ -140,7 +140,10 @@ describe('the swipe layer', () => {
     expect(await indicator(hide.page).count()).toBe(1);
     await indicator(hide.page).waitFor({ state: 'detached', timeout: 2000 });
     expect(Date.now() - released).toBeGreaterThanOrEqual(650);
-    expect(await hide.page.evaluate(() => (globalThis as unknown as Globals).swipeCastPage.taps)).toBe(0);
+    const taps = () => hide.page.evaluate(() => (globalThis as unknown as Globals).swipeCastPage.taps);
+    expect(await taps()).toBe(0);
+    await (await finger(hide).down(0.5, 0.5)).up(); // a tap passes through to the picture
+    await expect.poll(taps).toBe(1);
     await hide.page.evaluate(() => (globalThis as unknown as Globals).swipeCastPage.closeLayer());
     await hide.page.getByTestId('layer-closed').waitFor();
     expect((await calls(hide.page)).map(([method]) => method)).not.toContain('setScreenBrightness');
@@ -182,5 +185,12 @@ describe('the cast picker', () => {
     expect(await page.evaluate(() => (globalThis as unknown as Globals).swipeCastPage.picked)).toBe('Living Room TV');
     await expect.poll(() => button.getAttribute('data-connected')).toBe('true');
     expect(receiver.loads.map((load) => [load.media.contentId, load.currentTime])).toEqual([['http://provider.test/movie/u/p/9.mp4', 61]]);
+
+    // The remote-control page follows the receiver's status.
+    const remote = page.getByTestId('cast-remote-page');
+    await expect.poll(() => remote.textContent()).toContain('Casting to Living Room TV');
+    await expect.poll(() => page.getByTestId('cast-remote-title').textContent()).toBe('The Long Road');
+    await remote.getByRole('button', { name: 'Pause' }).click();
+    await remote.getByRole('button', { name: 'Play' }).waitFor();
   });
 });

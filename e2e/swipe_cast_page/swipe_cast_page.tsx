@@ -9,7 +9,7 @@ import { openHostChannelPort } from '../../src/core/channel/websocket_port.ts';
 import { PlatformService } from '../../src/core/platform/index.ts';
 import { ThemeRoot } from '../../src/core/theme/index.ts';
 import { DialogHost, RemoteControlRoot, useDialogs } from '../../src/core/widgets/index.ts';
-import { CastButton, CastService, pickCastDevice } from '../../src/features/player/cast/index.ts';
+import { CastButton, CastService, openCastRemote, pickCastDevice } from '../../src/features/player/cast/index.ts';
 import { SwipeAdjustLayer, type SwipeLevelService } from '../../src/features/player/widgets/index.ts';
 
 export interface SwipeCastPage {
@@ -82,10 +82,12 @@ function CastCase() {
     if (device === undefined) return;
     window.swipeCastPage.picked = device.name;
     const request = { url: 'http://provider.test/movie/u/p/9.mp4', title: 'The Long Road', subtitle: null, imageUrl: null, isLive: false, startPosition: 61_000 };
-    await service.cast(device, request).then(
-      () => (window.swipeCastPage.cast = 'ok'),
-      () => (window.swipeCastPage.cast = 'failed'),
+    const cast = await service.cast(device, request).then(
+      () => 'ok' as const,
+      () => 'failed' as const,
     );
+    window.swipeCastPage.cast = cast;
+    if (cast === 'ok') await openCastRemote(dialogs, service);
   };
   return <CastButton onPressed={() => void pick()} />;
 }

@@ -155,12 +155,14 @@ export class CastSender {
       },
     };
     const start = request.live ? 0 : Math.trunc(request.startSeconds);
-    this.media = { ...this.mediaOrIdle(), title: request.title, subtitle: request.subtitle, textTracks: [], activeTrackIds: [] };
+    this.media = { ...this.mediaOrIdle(), playerState: 'BUFFERING', idleReason: null, currentTime: start, title: request.title, subtitle: request.subtitle, textTracks: [], activeTrackIds: [] };
     try {
       await call((done) => player.load(media, { autoplay: true, currentTime: start }, done));
     } catch {
       throw new ChannelError('CAST_FAILED', 'The receiver could not load the item.');
     }
+    // The remote-control page opens on this answer: it shows the item before the receiver's first status.
+    this.emit({ method: 'castMediaStatus', args: { media: this.media } });
   }
 
   async control(action: PlatformCastControl, position: number | null, trackId: number | null): Promise<void> {

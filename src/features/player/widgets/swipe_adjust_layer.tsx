@@ -194,6 +194,8 @@ function _EnabledSwipeLayer({ platform, children }: { readonly platform: SwipeLe
   const swallowClick = useRef(false);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    // A click that a drag's release did not bring (touch brings none) must not eat the next tap.
+    swallowClick.current = false;
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
     track.current = { id: event.pointerId, startX: event.clientX, startY: event.clientY, lastY: event.clientY, claimed: false };
   };
