@@ -255,7 +255,7 @@ export interface PlatformCastState {
 }
 
 /** What the default media receiver is told a stream is. */
-export const castContentTypes = [
+const castContentTypes = [
   'application/x-mpegURL',
   'video/mp2t',
   'video/x-matroska',
@@ -266,7 +266,7 @@ export const castContentTypes = [
 ] as const;
 export type CastContentType = (typeof castContentTypes)[number];
 
-export const castControlActions = ['play', 'pause', 'seek', 'textTrack'] as const;
+const castControlActions = ['play', 'pause', 'seek', 'textTrack'] as const;
 export type PlatformCastControl = (typeof castControlActions)[number];
 
 function textOrNull(value: unknown): string | null {

@@ -33,7 +33,7 @@ export interface CastScreen {
 }
 
 /** The request for the item on screen: the provider's own URL, from the local position. */
-export function castRequestOf(controller: CastPlayerController): CastRequest {
+function castRequestOf(controller: CastPlayerController): CastRequest {
   const item = controller.currentItem;
   const poster = item.posterUrl !== null && item.posterUrl !== '' ? item.posterUrl : null;
   return {

@@ -7,7 +7,7 @@ import { castContentType } from './cast_content_type.ts';
 import type { CastRequest } from './cast_request.ts';
 
 /** How long a new session may take to connect. */
-export const castSessionTimeoutMs = 20_000;
+const castSessionTimeoutMs = 20_000;
 
 /** What the cast service needs of `PlatformService`. */
 export type CastPlatform = Pick<PlatformService, 'castDiscover' | 'castConnect' | 'castLoad' | 'castStop' | 'castControl' | 'onCastCall'>;

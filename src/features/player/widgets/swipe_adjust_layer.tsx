@@ -21,7 +21,7 @@ export type SwipeLevelService = Pick<PlatformService, 'screenBrightness' | 'medi
 const edgeBand = 0.08;
 /** A drag over this share of the height moves a level from 0 to 1. */
 const fullTravel = 0.8;
-export const indicatorHideMs = 700;
+const indicatorHideMs = 700;
 /** Vertical movement, in CSS pixels, before a touch counts as a drag rather than a tap. */
 const dragSlopPx = 8;
 
@@ -279,7 +279,7 @@ function _iconOf(setting: SwipeSetting, level: number): LevelIcon {
 const pillWidth = 64;
 
 /** The pill with the level's icon, bar and percentage, left of the centre for brightness and right of it for volume. */
-export function _LevelIndicator({ setting, level }: SwipeLevel) {
+function _LevelIndicator({ setting, level }: SwipeLevel) {
   const percent = Math.round(level * 100);
   const icon = _iconOf(setting, level);
   const inset = `calc((100% - ${pillWidth}px) * 0.2)`;
