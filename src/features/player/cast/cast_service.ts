@@ -31,7 +31,8 @@ export class CastService {
 
   /** The process-wide service, made on first use. */
   static get instance(): CastService {
-    CastService._instance ??= new CastService(new PlatformService());
+    // The cast methods are the host's: the page's own facilities are not needed.
+    CastService._instance ??= new CastService(new PlatformService(undefined, null));
     return CastService._instance;
   }
 
