@@ -116,6 +116,33 @@ function readFigure(name: string, sample: Sample): BenchFigure {
   return { name, unit: 'ms', median: sample.median, p95: sample.p95, target: `p95 < ${readTarget} ms`, met: sample.p95 < readTarget };
 }
 
+const broadTarget = 5;
+
+/**
+ * A provider-order page of a term that matches tens of thousands of rows, beside the trigram index
+ * alone answering the first page's row ids on a connection of the bench's own (no channel, no rows).
+ */
+async function broadTermFigure(dataDir: string, term: string, matches: number, ours: () => Promise<unknown>): Promise<BenchFigure> {
+  const db = new BetterSqlite3(join(dataDir, 'playlist_cache', 'catalog.db'), { readonly: true });
+  try {
+    const index = db.prepare('SELECT rowid FROM items_search WHERE items_search MATCH ? LIMIT ?').pluck(true);
+    const floor = await measure(() => index.all(`"${term}"`, pageSize));
+    const sample = await measure(ours);
+    return {
+      name: `broad term "${term}" (${matches.toLocaleString('en')} matches), page of ${pageSize}, provider order`,
+      unit: 'ms',
+      median: sample.median,
+      p95: sample.p95,
+      floor: { name: 'the trigram index alone, first page of row ids', median: floor.median, p95: floor.p95 },
+      ratio: sample.median / floor.median,
+      target: `p95 < ${broadTarget} ms`,
+      met: sample.p95 < broadTarget,
+    };
+  } finally {
+    db.close();
+  }
+}
+
 const suite: BenchSuite = {
   name: 'catalogue store',
   async run(): Promise<BenchFigure[]> {
@@ -155,6 +182,11 @@ const suite: BenchSuite = {
       const typo = (await store.page(key, new CatalogPageQuery({ type: 'vod', pageSize, query: 'shadw' }))).items.length;
       const rare = (await store.page(key, new CatalogPageQuery({ type: 'vod', pageSize, query: 'qzxvw' }))).items.length;
       if (page500 === null || typo !== pageSize || rare !== 0) throw new Error('The stored section is not what the bench expects.');
+      // A word of about one title in seventeen, and one of every row's category name.
+      for (const term of ['river', 'movies']) {
+        const matches = await store.count(key, new CatalogPageQuery({ type: 'vod', pageSize, query: term }));
+        figures.push(await broadTermFigure(bed.dataDir, term, matches, page({ query: term })));
+      }
       figures.push(
         readFigure('first page, provider order', await measure(page({}))),
         readFigure('first page, title order', await measure(page({ sort: 'title' }))),

@@ -13,6 +13,7 @@ import { ContentType, type MediaItem } from '../src/shared/models/index.ts';
 import { M3uPlaylistParser } from '../src/features/auth/data/m3u/index.ts';
 import type { SectionWriter } from '../src/features/auth/data/store/index.ts';
 import { readLineSpans } from '../src/features/auth/data/m3u/index.ts';
+import { realShapedPlaylist, sampleEntries } from './real_shaped_playlist.ts';
 import { summarise, type BenchFigure, type BenchSuite, type Sample } from './bench_types.ts';
 import { ChannelClient } from '../src/core/channel/index.ts';
 import { webSocketPort } from '../src/core/channel/websocket_port.ts';
@@ -240,6 +241,53 @@ async function measureSectionSync(): Promise<BenchFigure[]> {
   }
 }
 
+/** Each npm parser and ours on the same bytes; ours beside the fastest of the two. */
+async function parserFigures(shape: string, entries: number, bytes: Uint8Array, runs: number): Promise<{ figures: BenchFigure[]; oursMs: number }> {
+  const measured = await rates(
+    entries,
+    [
+      { name: 'ours', run: () => parseOurs(bytes) },
+      { name: 'iptv-playlist-parser', run: () => parseIptvPlaylistParser(decode(bytes)) },
+      { name: 'm3u-parser-generator', run: () => parseM3uParserGenerator(decode(bytes)) },
+    ],
+    runs,
+  );
+  const ours = measured.get('ours')!;
+  const iptv = measured.get('iptv-playlist-parser')!;
+  const generator = measured.get('m3u-parser-generator')!;
+  const fastest = iptv.rate.median >= generator.rate.median ? { name: 'iptv-playlist-parser', ...iptv.rate } : { name: 'm3u-parser-generator', ...generator.rate };
+  const ratio = ours.rate.median / fastest.median;
+  const size = `${shape}, ${entries.toLocaleString('en')} entries (${(bytes.length / 1_048_576).toFixed(0)} MB)`;
+  return {
+    oursMs: ours.ms.median,
+    figures: [
+      { name: `iptv-playlist-parser (bytes in), ${size}`, unit: 'entries/s', ...iptv.rate },
+      { name: `m3u-parser-generator (bytes in), ${size}`, unit: 'entries/s', ...generator.rate },
+      {
+        name: `our parser (bytes in, items out), ${size}`,
+        unit: 'entries/s',
+        ...ours.rate,
+        floor: fastest,
+        ratio,
+        target: '≥ 2× the fastest npm parser',
+        met: ratio >= 2,
+      },
+    ],
+  };
+}
+
+/** Entries our parser reads from a playlist, line by line (for sorting out the sample entries). */
+function countOurs(text: string): number {
+  const playlist = new M3uPlaylistParser();
+  for (const line of text.split('\n')) playlist.addLine(line);
+  return playlist.entries;
+}
+
+/** The sample entries that every parser reads as one entry. */
+function samplesReadAlike(): ReturnType<typeof sampleEntries> {
+  return sampleEntries((text) => (countOurs(text) === 1 && parseIptvPlaylistParser(text) === 1 && parseM3uParserGenerator(text) === 1 ? 1 : 0));
+}
+
 const suite: BenchSuite = {
   name: 'playlist parser',
   async run(): Promise<BenchFigure[]> {
@@ -247,40 +295,19 @@ const suite: BenchSuite = {
     const oursMs = new Map<number, number>();
     for (const entries of [10_000, 100_000]) {
       const bytes = new TextEncoder().encode(generatedPlaylist(entries));
-      const runs = entries >= 100_000 ? 9 : 31;
-      const measured = await rates(
-        entries,
-        [
-          { name: 'ours', run: () => parseOurs(bytes) },
-          { name: 'iptv-playlist-parser', run: () => parseIptvPlaylistParser(decode(bytes)) },
-          { name: 'm3u-parser-generator', run: () => parseM3uParserGenerator(decode(bytes)) },
-        ],
-        runs,
-      );
-      const ours = measured.get('ours')!;
-      const iptv = measured.get('iptv-playlist-parser')!;
-      const generator = measured.get('m3u-parser-generator')!;
-      oursMs.set(entries, ours.ms.median);
-      const fastest = iptv.rate.median >= generator.rate.median ? { name: 'iptv-playlist-parser', ...iptv.rate } : { name: 'm3u-parser-generator', ...generator.rate };
-      const ratio = ours.rate.median / fastest.median;
-      figures.push(
-        { name: `iptv-playlist-parser (bytes in), ${entries} entries`, unit: 'entries/s', ...iptv.rate },
-        { name: `m3u-parser-generator (bytes in), ${entries} entries`, unit: 'entries/s', ...generator.rate },
-        {
-          name: `our parser (bytes in, items out), ${entries} entries`,
-          unit: 'entries/s',
-          ...ours.rate,
-          floor: fastest,
-          ratio,
-          target: '≥ 2× the fastest npm parser',
-          met: ratio >= 2,
-        },
-      );
+      const measured = await parserFigures('synthetic', entries, bytes, entries >= 100_000 ? 9 : 31);
+      oursMs.set(entries, measured.oursMs);
+      figures.push(...measured.figures);
     }
     const small = oursMs.get(10_000) ?? Number.NaN;
     const large = oursMs.get(100_000) ?? Number.NaN;
     const growth = large / small;
     figures.push({ name: 'our parser: time of 100k ÷ time of 10k', unit: '×', median: growth, p95: growth, target: '< 11', met: growth < 11 });
+    const samples = samplesReadAlike();
+    for (const entries of [100_000, 400_000]) {
+      const bytes = new TextEncoder().encode(realShapedPlaylist(samples, entries));
+      figures.push(...(await parserFigures(`shaped like the ${samples.length} sample entries of fixtures/testdata`, entries, bytes, entries >= 400_000 ? 5 : 9)).figures);
+    }
     figures.push(...(await measureSectionSync()));
     return figures;
   },

@@ -160,4 +160,42 @@ describe('the accounts screen with the remote', () => {
     await deleteFromHub(page, 'Kitchen');
     await page.context().close();
   });
+
+  it('comes back from the home menu\'s Exit with the first saved user focused', async () => {
+    const page = await openApp();
+    await route(page, '/auth');
+    const addXtream = async (title: string) => {
+      await page.locator('[data-testid="xtream-form"]').waitFor();
+      await fill(page, 'xtream-profileName', title);
+      await fill(page, 'xtream-server', provider.origin);
+      await fill(page, 'xtream-username', 'testuser');
+      await fill(page, 'xtream-password', 'testpass');
+      await focused(page, 'xtream-submit');
+      await press(page, 'Enter');
+      await route(page, '/home');
+    };
+    const exit = async () => {
+      await focused(page, 'home-card-0');
+      await press(page, 'ArrowDown', 2);
+      await focused(page, 'home-downloads');
+      await press(page, 'ArrowRight', 3);
+      await focused(page, 'home-exit');
+      await press(page, 'Enter');
+      await route(page, '/auth');
+    };
+    await focused(page, 'use-xtream');
+    await press(page, 'Enter');
+    await addXtream('First');
+    await exit();
+    await focused(page, 'profile-card');
+    await page.getByTestId('add-user').click();
+    await page.getByTestId('choose-xtream').click();
+    await addXtream('Second');
+    await exit();
+    const cards = page.locator('[data-testid="profile-card"]');
+    await expect.poll(() => cards.count()).toBe(2);
+    await page.waitForTimeout(300);
+    expect(await cards.first().getAttribute('data-focused')).toBe('true');
+    await page.context().close();
+  });
 });

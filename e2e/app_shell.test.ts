@@ -180,10 +180,11 @@ describe('the application shell', () => {
     await page.keyboard.press('ArrowRight');
     await page.locator('[data-testid="home-card-1"][data-focused="true"]').waitFor();
     await page.keyboard.press('Enter');
-    await page.getByTestId('home-section').getByText('Movies').waitFor();
+    // The movie screen's title.
+    await page.getByTestId('home-section').getByText('MOVIES', { exact: true }).waitFor();
     await page.evaluate(() => (globalThis as unknown as Globals).shellPage.showMessage('Language set to Français.'));
     await page.evaluate(() => (globalThis as unknown as Globals).shellPage.setLanguage('fr'));
-    await page.getByTestId('home-section').getByText('Films').waitFor();
+    await page.getByTestId('home-section').getByText('FILMS', { exact: true }).waitFor();
     expect(await page.getByTestId('app-shell').getAttribute('data-route')).toBe('/home');
     expect(await page.getByTestId('snack-bar').textContent()).toBe('Language set to Français.');
     expect(await page.locator('html').getAttribute('lang')).toBe('fr');

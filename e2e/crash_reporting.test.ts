@@ -126,7 +126,7 @@ describe('crash reporting in the browser', () => {
       for (const secret of secrets) expect(envelope).not.toContain(secret);
     }
     const vod = events.find((event) => event['message'] === 'Playback failed (vod): Stream unavailable');
-    expect((vod?.['contexts'] as Record<string, Record<string, unknown>>)['stream']?.['url']).toBe('http://srv.example:8080/***/***/9.mkv');
+    expect((vod?.['contexts'] as Record<string, Record<string, unknown>>)['stream']?.['url']).toBe('http://srv.example:8080/***/***/***.mkv');
     expect(vod?.['tags']).toMatchObject({ platform: 'web', stream_format: 'mkv' });
     await page.context().close();
   });

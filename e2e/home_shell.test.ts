@@ -34,6 +34,7 @@ type Globals = { homeShellPage: HomeShellPage };
 
 interface StartOptions {
   readonly autoUpdate?: boolean;
+  readonly themeMode?: 'dark' | 'light';
   readonly faults?: readonly FaultRule[];
   readonly context?: BrowserContextOptions;
 }
@@ -50,7 +51,7 @@ async function startApp(options: StartOptions = {}): Promise<{ page: Page; provi
   await page.locator('html[data-home-shell-page="ready"]').waitFor({ state: 'attached' });
   await page.evaluate(
     (seed) => (globalThis as unknown as Globals).homeShellPage.seed(seed),
-    { serverUrl: provider.origin, username: provider.account.username, password: provider.account.password, autoUpdate: options.autoUpdate ?? false },
+    { serverUrl: provider.origin, username: provider.account.username, password: provider.account.password, autoUpdate: options.autoUpdate ?? false, themeMode: options.themeMode ?? 'dark' },
   );
   await page.evaluate(() => (globalThis as unknown as Globals).homeShellPage.start());
   await page.locator('[data-testid="app-shell"][data-route="/home"]').waitFor({ state: 'attached', timeout: 15_000 });
@@ -83,6 +84,55 @@ describe('the home shell in the TV layout', () => {
     // The other sections were not touched.
     expect(provider.log.count({ action: 'get_vod_streams' })).toBe(0);
     expect(await page.getByTestId('home-sync-time-vod').textContent()).toBe('Never synced');
+    await page.context().close();
+  });
+
+  it('in the light theme shows the sync times readably, keeps snack bars off the buttons, and shows the newest sync answer at once', async () => {
+    const { page } = await startApp({ themeMode: 'light' });
+    await focused(page, 'home-card-0');
+    // The label's colour laid over the menu's background, against that background, as a contrast ratio.
+    const contrast = await page.getByTestId('home-sync-time-live').evaluate((label) => {
+      const paint = (colour: string, under: string) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 1;
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = under;
+        context.fillRect(0, 0, 1, 1);
+        context.fillStyle = colour;
+        context.fillRect(0, 0, 1, 1);
+        const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
+        const linear = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(b!);
+      };
+      const background = getComputedStyle(label).getPropertyValue('--color-background').trim();
+      const text = paint(getComputedStyle(label).color, background);
+      const ground = paint(background, background);
+      return (Math.max(text, ground) + 0.05) / (Math.min(text, ground) + 0.05);
+    });
+    expect(contrast).toBeGreaterThan(3);
+
+    await page.keyboard.press('ArrowDown');
+    await focused(page, 'home-sync-live');
+    await page.keyboard.press('Enter');
+    const bar = page.getByTestId('snack-bar');
+    await bar.getByText('Live TV synced.').waitFor();
+    const liveShownAt = Date.now();
+    const overlap = async () => {
+      const [a, b] = [await bar.boundingBox(), await page.getByTestId('home-catchup').boundingBox()];
+      return a !== null && b !== null && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    };
+    expect(await overlap()).toBe(false);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    await focused(page, 'home-sync-vod');
+    await page.keyboard.press('Enter');
+    await page.locator('[data-testid="home-sync-vod"][data-syncing="true"]').waitFor();
+    await page.locator('[data-testid="home-sync-vod"]:not([data-syncing])').waitFor();
+    // Within the first message's four seconds, the newest answer is the one on screen.
+    expect(Date.now() - liveShownAt).toBeLessThan(3500);
+    expect(await bar.textContent()).toBe('Movies synced.');
+    expect(await overlap()).toBe(false);
     await page.context().close();
   });
 

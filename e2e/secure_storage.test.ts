@@ -1,4 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -99,8 +101,82 @@ describe('the secure store in Chromium', () => {
       expect(text).not.toContain(password);
       expect(text).not.toContain(pin);
     }
-    expect(dump.keys.length).toBeGreaterThan(0);
-    expect(dump.keys.every((key) => !key.extractable)).toBe(true);
+    // What opens the data key is the host's secret: the origin keeps no key of its own.
+    expect(dump.keys).toEqual([]);
     await page.context().close();
+  });
+
+  it('opens nothing for a page that another program serves on the stopped host’s port, and everything once the host is back', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'kestrova-squat-'));
+    try {
+      const first = await h.startHost({ distDir: pageDir, dataDir });
+      const { port } = first;
+      const page = await h.openApp({}, first);
+      await ready(page);
+      await call(page, 'save', session, profiles, pin);
+      await first.close();
+
+      // Anything may take the port now: here a plain server of the same page, as a stranger could copy it.
+      const squatter = createServer((request, response) => {
+        const name = request.url === '/' ? 'index.html' : (request.url ?? '').slice(1).split('?')[0] ?? '';
+        readFile(join(pageDir, name)).then(
+          (body) => {
+            response.writeHead(200, { 'Content-Type': name.endsWith('.js') ? 'text/javascript' : 'text/html' });
+            response.end(body);
+          },
+          () => {
+            response.writeHead(404);
+            response.end();
+          },
+        );
+      });
+      await new Promise<void>((resolve) => squatter.listen(port, '127.0.0.1', resolve));
+      try {
+        await page.goto(`http://127.0.0.1:${port}/`);
+        await ready(page);
+        const stolen = await page.evaluate(async () => {
+          const api = (globalThis as unknown as { secureStoragePage: SecureStoragePage }).secureStoragePage;
+          return api.read().then(
+            (value) => JSON.stringify(value),
+            (error: unknown) => `refused: ${String(error)}`,
+          );
+        });
+        expect(stolen).toMatch(/^refused: /);
+        expect(stolen).not.toContain(password);
+      } finally {
+        await new Promise((resolve) => squatter.close(resolve));
+      }
+
+      const back = await h.startHost({ distDir: pageDir, dataDir, port });
+      await page.goto(back.issueUrl());
+      await ready(page);
+      expect((await call(page, 'read')).profiles).toEqual(profiles);
+      await page.context().close();
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps the session when a page of another local port sets a cookie of the same name for a longer path', async () => {
+    const host = await h.startHost({ distDir: pageDir });
+    const page = await h.openApp({}, host);
+    await ready(page);
+    expect(await call(page, 'status', '/store-key')).toBe(200);
+    const tosser = createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      response.end(`<script>document.cookie = "kestrova_session_${host.port}=tossed; path=/store-key"; document.title = "tossed";</script>`);
+    });
+    await new Promise<void>((resolve) => tosser.listen(0, '127.0.0.1', resolve));
+    try {
+      const other = await page.context().newPage();
+      await other.goto(`http://127.0.0.1:${(tosser.address() as AddressInfo).port}/`);
+      await other.waitForFunction(() => document.title === 'tossed');
+      const cookies = await page.context().cookies(host.origin + '/store-key');
+      expect(cookies.filter((cookie) => cookie.name === `kestrova_session_${host.port}`)).toHaveLength(2);
+      expect(await call(page, 'status', '/store-key')).toBe(200);
+    } finally {
+      await new Promise((resolve) => tosser.close(resolve));
+      await page.context().close();
+    }
   });
 });

@@ -119,6 +119,10 @@ describe('the settings screen', () => {
     expect(await page.getByTestId('app-shell').getAttribute('data-route')).toBe('/home');
     expect(await tileValue(page, 'language')).toBe('Deutsch');
     expect(await page.evaluate(() => localStorage.getItem('app_language'))).toBe('"Deutsch"');
+    // The remote stays where it was.
+    await expect.poll(() => focusedTestId(page)).toBe('settings-tile-language');
+    await page.waitForTimeout(100);
+    expect(await focusedTestId(page)).toBe('settings-tile-language');
   });
 
   it('updates live, movies and series in that order under a blocking dialog', async () => {

@@ -139,7 +139,7 @@ describe.skipIf(!haveMedia)('the video component on streams it cannot play', () 
     expect(Date.now() - started).toBeLessThan(8000);
     const text = failed.setupError ?? failed.exceptions[0] ?? '';
     expect(UnsupportedFormat.matches(text)).toBe(true);
-    if (file.endsWith('.m3u8')) expect(UnsupportedFormat.message(text), text).toMatch(/hevc/i);
+    expect(UnsupportedFormat.message(text), text).toMatch(/hevc/i);
   });
 
   it('ends an AC-3 MPEG-TS channel in a failure, not endless buffering', async () => {
@@ -153,6 +153,17 @@ describe.skipIf(!haveMedia)('the video component on streams it cannot play', () 
     const failed = await until((s) => s.setupError !== null, 8000);
     expect(failed.setupError).toContain('http=404');
     expect(failed.events).not.toContain('exception');
+  });
+
+  it.each([
+    ['HLS', 'http://127.0.0.1:9/live/u/p/1.m3u8', { live: true }],
+    ['MPEG-TS', 'http://127.0.0.1:9/live/u/p/1.ts', { live: true }],
+    ['an MP4 file', 'http://127.0.0.1:9/movie/u/p/1.mp4', {}],
+  ] as const)('reports a provider the relay cannot reach as a network failure, not as the relay\'s 502 (%s)', async (_name, url, options) => {
+    await open(url, options);
+    const failed = await until((s) => s.setupError !== null, 8000);
+    expect(failed.setupError).toContain('ERROR_CODE_IO_NETWORK_CONNECTION_FAILED');
+    expect(failed.setupError).not.toContain('http=');
   });
 
   it.each([

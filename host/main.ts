@@ -5,7 +5,7 @@ import { catchupRoute } from './catchup/index.ts';
 import { createPlatformHandler } from './platform/index.ts';
 import { movieDbKeySettings, withMovieDbKey, withoutMovieDbKey } from './services/index.ts';
 import { mediaRelayRoute, transportRoute } from './transport/index.ts';
-import { createHost, defaultDataDir, defaultPort, ensureDataDir, type RunningHost } from './server/index.ts';
+import { createHost, defaultDataDir, defaultPort, ensureDataDir, tokenLifetimeMs, type RunningHost } from './server/index.ts';
 
 const usage = `Usage: npm start -- [options]
 
@@ -82,7 +82,7 @@ async function main(): Promise<void> {
       platform,
       routes: [transportRoute({ upstreamUrl: (url) => withMovieDbKey(url, movieDb), reportedUrl: withoutMovieDbKey }), mediaRelayRoute(), catchupRoute(), ...platform.routes],
       log: (line) => console.log(line),
-      onTokenUsed: (next) => console.log(`A browser opened Kestrova. For another browser, open:\n  ${next}`),
+      onTokenUsed: (next) => console.log(`A browser opened Kestrova. For another browser, open (once, for ${tokenLifetimeMs / 60_000} minutes):\n  ${next}`),
     });
   } catch (error) {
     await platform.close();
@@ -95,9 +95,14 @@ async function main(): Promise<void> {
     process.exit(1);
   }
 
-  console.log(`Kestrova is running. Open this address in your browser (it works once):\n  ${host.url}`);
+  console.log(`Kestrova is running. Open this address in your browser (it works once, for ${tokenLifetimeMs / 60_000} minutes):\n  ${host.url}`);
   console.log(`Data folder: ${dataDir}${command.tv ? ' (TV mode)' : ''}`);
-  console.log('Press Ctrl+C to stop.');
+  console.log('Press Enter for a new address, Ctrl+C to stop.');
+  // A new address only when asked: one that waits unused in the output is one more way in.
+  if (process.stdin.isTTY) {
+    process.stdin.setEncoding('utf8');
+    process.stdin.on('data', () => console.log(`For another browser, open (once, for ${tokenLifetimeMs / 60_000} minutes):\n  ${host.issueUrl()}`));
+  }
 
   let stopping = false;
   const stop = () => {

@@ -10,9 +10,13 @@ import { AppPaths, createAppRouter } from '../../src/core/router/index.ts';
 import '../../src/core/theme/app_theme.css';
 import { ProviderContainer, ProviderScope } from '../../src/shared/providers/index.ts';
 import { ContainerShellServices } from '../../src/shared/providers/graph/index.ts';
+import { AppStorage, hostStoreKey, PreferenceStore, WebCryptoSecureStore } from '../../src/core/storage/app_storage/index.ts';
+import { AccountProfile } from '../../src/features/auth/models/index.ts';
 
 export interface AccountsScreenPage {
   goToAuth(): void;
+  /** Stores these saved users, as earlier runs of the app would have; a reload shows them. */
+  seedProfiles(profiles: Record<string, unknown>[]): Promise<void>;
   readonly uncaught: string[];
 }
 
@@ -26,7 +30,14 @@ const root: AppRoot = {
   reportUncaught: (error) => uncaught.push(String(error)),
 };
 
-const page: AccountsScreenPage = { goToAuth: () => appRouter.navigator.go(AppPaths.auth), uncaught };
+const page: AccountsScreenPage = {
+  goToAuth: () => appRouter.navigator.go(AppPaths.auth),
+  async seedProfiles(profiles) {
+    const storage = new AppStorage(PreferenceStore.browser(), new WebCryptoSecureStore({ hostKey: () => hostStoreKey() }));
+    await storage.saveProfiles(profiles.map((json) => AccountProfile.fromJson(json)));
+  },
+  uncaught,
+};
 (globalThis as unknown as { accountsScreenPage: AccountsScreenPage }).accountsScreenPage = page;
 
 createRoot(document.getElementById('root')!).render(

@@ -18,6 +18,7 @@ export interface SeedOptions {
   readonly username: string;
   readonly password: string;
   readonly autoUpdate: boolean;
+  readonly themeMode: 'dark' | 'light';
 }
 
 export interface HomeShellPage {
@@ -49,10 +50,11 @@ const container = new ProviderContainer({
 
 const page: HomeShellPage = {
   updates,
-  async seed({ serverUrl, username, password, autoUpdate }) {
+  async seed({ serverUrl, username, password, autoUpdate, themeMode }) {
     const storage = new AppStorage(PreferenceStore.browser(), new WebCryptoSecureStore());
     await storage.saveSession(new Session({ sourceType: 'xtream', serverUrl, username, password, profileName: 'Test account' }));
     await storage.setAutoUpdateOnStart(autoUpdate);
+    await storage.setThemeMode(themeMode);
   },
   start() {
     setHostChannelFactory(() => new ChannelClient(openHostChannelPort()));

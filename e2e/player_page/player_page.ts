@@ -25,6 +25,8 @@ export interface PlayerPageState {
   readonly selectedQuality: string | null;
   readonly textTracks: readonly string[];
   readonly decodedFrames: number;
+  /** Milliseconds from the last `start` or `playNextChannel` to the first frame of its player, null until shown. */
+  readonly firstFrameMs: number | null;
 }
 
 export interface PlayerPage {
@@ -37,6 +39,9 @@ export interface PlayerPage {
 }
 
 let controller: IptvPlayerController | null = null;
+let askedAt = 0;
+let firstFrameMs: number | null = null;
+let watched: HTMLVideoElement | null = null;
 
 function video(): HTMLVideoElement | null {
   const player = controller?.videoPlayer;
@@ -46,6 +51,12 @@ function video(): HTMLVideoElement | null {
 function place(): void {
   const element = video();
   const stage = document.getElementById('stage')!;
+  if (element !== null && element !== watched) {
+    watched = element;
+    element.requestVideoFrameCallback(() => {
+      if (watched === element) firstFrameMs = performance.now() - askedAt;
+    });
+  }
   if (element !== null && element.parentElement !== stage) {
     element.style.width = '100%';
     element.style.height = '100%';
@@ -56,6 +67,8 @@ function place(): void {
 const playerPage: PlayerPage = {
   start(items, startIndex = 0) {
     void controller?.disposeController();
+    askedAt = performance.now();
+    firstFrameMs = null;
     const mediaItems = items.map((item) => new MediaItem({ id: item.id, title: `Item ${item.id}`, type: ContentType[item.type], streamUrl: item.url }));
     const progress = new Map<string, number>();
     controller = new IptvPlayerController({
@@ -101,6 +114,7 @@ const playerPage: PlayerPage = {
       selectedQuality: c.selectedQuality?.label ?? null,
       textTracks: c.embeddedTextTracks.map((track) => `${track.language}${track.selected ? '*' : ''}`),
       decodedFrames: element?.getVideoPlaybackQuality().totalVideoFrames ?? 0,
+      firstFrameMs,
     };
   },
   selectQuality(index) {
@@ -112,7 +126,11 @@ const playerPage: PlayerPage = {
     if (track !== undefined) void controller?.selectEmbeddedTrack(track);
     else void controller?.selectSubtitle({ kind: 'none', name: 'Off', urls: [] });
   },
-  playNextChannel: async () => controller?.playNextChannel(),
+  playNextChannel: async () => {
+    askedAt = performance.now();
+    firstFrameMs = null;
+    await controller?.playNextChannel();
+  },
   async dispose() {
     await controller?.disposeController();
     controller = null;

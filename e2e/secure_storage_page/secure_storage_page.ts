@@ -1,6 +1,6 @@
 // A page of its own for the secure-storage browser test: it drives the real `AppStorage` on the
 // browser's localStorage, IndexedDB and Web Crypto, and shows the test what the origin holds.
-import { AppStorage, PreferenceStore, WebCryptoSecureStore } from '../../src/core/storage/app_storage/index.ts';
+import { AppStorage, hostStoreKey, PreferenceStore, WebCryptoSecureStore } from '../../src/core/storage/app_storage/index.ts';
 import { AccountProfile, Session } from '../../src/features/auth/models/index.ts';
 
 export interface StoredKey {
@@ -22,10 +22,12 @@ export interface SecureStoragePage {
   read(): Promise<{ session: Record<string, unknown> | null; profiles: Record<string, unknown>[]; pin: string | null }>;
   localStorageEntries(): [string, string][];
   dumpDatabases(): Promise<DatabaseDump>;
+  /** The status of a same-origin GET, cookies included. */
+  status(path: string): Promise<number>;
 }
 
 async function openStorage(): Promise<AppStorage> {
-  const storage = new AppStorage(PreferenceStore.browser(), new WebCryptoSecureStore());
+  const storage = new AppStorage(PreferenceStore.browser(), new WebCryptoSecureStore({ hostKey: () => hostStoreKey() }));
   await storage.loadParentalPin();
   return storage;
 }
@@ -90,6 +92,9 @@ const page: SecureStoragePage = {
     return entries;
   },
   dumpDatabases,
+  async status(path) {
+    return (await fetch(path, { credentials: 'same-origin', cache: 'no-store' })).status;
+  },
 };
 
 Object.assign(globalThis, { secureStoragePage: page });

@@ -1,4 +1,4 @@
-import { mkdir, rm, stat } from 'node:fs/promises';
+import { chmod, mkdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -51,6 +51,48 @@ describe('CatalogHost workers', () => {
     expect((await stat(join(bed.dataDir, 'playlist_cache', 'catalog.db'))).isFile()).toBe(true);
   });
 
+  it('decodes an old cache file on a thread of its own, so reads go on meanwhile, and ends that thread', async () => {
+    const { bed, a, starts } = await setUp();
+    expect(await read(a, 'schemaVersion')).toBe(6);
+    const key = 'ab'.repeat(32);
+    const folder = join(bed.dataDir, 'playlist_cache', key);
+    await mkdir(folder, { recursive: true });
+    const rows = Array.from({ length: 120_000 }, (_, i) => ({ id: `m${i}`, title: `Movie ${i}`, type: 'vod', streamUrl: `http://p.test/movie/u/p/${i}.mkv`, description: 'x'.repeat(200) }));
+    await writeFile(join(folder, 'vod_a.json'), JSON.stringify(rows));
+    let decoded = false;
+    const decoding = read(a, 'legacyItems', key, 'vod', 'a').then((items) => {
+      decoded = true;
+      return items;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await read(a, 'schemaVersion')).toBe(6);
+    expect(decoded).toBe(false);
+    expect(await decoding).toHaveLength(120_000);
+    // Only the shared reader was started as a worker of the host; the decode's thread came and went.
+    expect(starts).toEqual(['read']);
+  });
+
+  it('makes its folder and file again when they were deleted while it runs, readers and writers on the same new file', async () => {
+    const { bed, a, starts } = await setUp();
+    await write(a, 'putSection', 'p', 'live', 1);
+    expect(await counts(a)).toEqual([{ section: 'live', item_count: 1 }]);
+    await rm(join(bed.dataDir, 'playlist_cache'), { recursive: true });
+    await write(a, 'putSection', 'p', 'vod', 2);
+    expect(await counts(a)).toEqual([{ section: 'vod', item_count: 2 }]);
+    expect((await stat(join(bed.dataDir, 'playlist_cache', 'catalog.db'))).mode & 0o777).toBe(0o600);
+    expect(starts).toEqual(['write', 'read', 'write', 'read']);
+  });
+
+  it('keeps the catalogue file and its WAL and SHM files private to the user', async () => {
+    const { bed, a } = await setUp();
+    const db = join(bed.dataDir, 'playlist_cache', 'catalog.db');
+    await mkdir(join(bed.dataDir, 'playlist_cache'), { recursive: true });
+    await writeFile(`${db}-wal`, '', { mode: 0o644 });
+    await chmod(`${db}-wal`, 0o644);
+    await write(a, 'putSection', 'p', 'live', 1);
+    for (const path of [db, `${db}-wal`, `${db}-shm`]) expect((await stat(path)).mode & 0o777).toBe(0o600);
+  });
+
   it('creates a missing data folder private to the user', async () => {
     const parent = (await setUp()).bed.dataDir;
     const dataDir = join(parent, 'nested', 'data');
@@ -96,7 +138,8 @@ describe('CatalogHost workers', () => {
     const { a } = await setUp();
     const failure = await a.request(target, { task: 'execSql', args: ['INSERT INTO missing VALUES (1)'] }).catch((e: unknown) => e);
     expect(failure).toMatchObject({ name: 'SqliteError', code: 'SQLITE_ERROR', message: 'no such table: missing' });
-    expect((failure as { remoteStack?: unknown }).remoteStack).toEqual(expect.stringContaining('SqliteError'));
+    // The worker's stack stays in the host.
+    expect((failure as { remoteStack?: unknown }).remoteStack ?? null).toBeNull();
     await expect(a.request(target, { task: 'schemaVersion', args: [] })).resolves.toBe(6);
   });
 

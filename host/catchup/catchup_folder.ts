@@ -1,10 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { chmod, lstat, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** The folder's name in the system's temporary directory. */
-const catchupFolderName = 'kestrova-catchup';
+/** The folder's name inside the host's data folder. */
+export const catchupFolderName = 'catchup';
 
 const fileName = /^([0-9a-f]{64})\.m3u8$/;
 
@@ -25,10 +24,21 @@ function isCatchupFileName(name: string): boolean {
 export class CatchupFolder {
   private ready: Promise<void> | null = null;
 
-  constructor(readonly path: string = join(tmpdir(), catchupFolderName)) {}
+  constructor(readonly path: string) {}
 
   /** Replaces the item's earlier playlist whole; a reader never sees half a file. */
   async write(itemKey: string, text: string): Promise<string> {
+    try {
+      return await this.writeOnce(itemKey, text);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      // The folder was removed while the host ran: make it again.
+      this.ready = null;
+      return this.writeOnce(itemKey, text);
+    }
+  }
+
+  private async writeOnce(itemKey: string, text: string): Promise<string> {
     await this.ensure();
     const name = catchupFileName(itemKey);
     const partial = join(this.path, `.${name}.${randomBytes(6).toString('hex')}.part`);

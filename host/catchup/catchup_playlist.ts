@@ -1,4 +1,5 @@
 import { mediaRelayUrl } from '../../src/core/network/transport_protocol.ts';
+import { mapUriAttributes } from '../transport/index.ts';
 
 function absoluteHttp(reference: string): string | null {
   try {
@@ -28,15 +29,12 @@ export function relayedCatchupPlaylist(text: string): string | null {
       out.push(mediaRelayUrl(url));
       continue;
     }
-    let refused = false;
-    out.push(
-      trimmed.replace(/URI="([^"]*)"/g, (_all, uri: string) => {
-        const url = absoluteHttp(uri);
-        if (url === null) refused = true;
-        return `URI="${url === null ? '' : mediaRelayUrl(url)}"`;
-      }),
-    );
-    if (refused) return null;
+    const tag = mapUriAttributes(trimmed, (uri) => {
+      const url = absoluteHttp(uri);
+      return url === null ? null : mediaRelayUrl(url);
+    });
+    if (tag === null) return null;
+    out.push(tag);
   }
   return out.join('\n') + '\n';
 }

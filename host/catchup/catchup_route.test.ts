@@ -77,6 +77,8 @@ describe('the catch-up playlist route', () => {
     ['a relative segment', stitched.replace('https://cdn.provider.test/seg-2.ts?token=a&b=c', '../../channel')],
     ['a segment of another scheme', stitched.replace('https://cdn.provider.test/', 'file:///etc/')],
     ['a relative key URI', stitched.replace('#EXT-X-PLAYLIST-TYPE:VOD', '#EXT-X-KEY:METHOD=AES-128,URI="key.bin"')],
+    ['an unquoted relative map URI', stitched.replace('#EXT-X-PLAYLIST-TYPE:VOD', '#EXT-X-MAP:URI=../platform/downloads/5')],
+    ['an unquoted key URI after other attributes', stitched.replace('#EXT-X-PLAYLIST-TYPE:VOD', '#EXT-X-KEY:METHOD=AES-128,URI=/channel,IV=0x1')],
     ['text that is no playlist', '<html>nope</html>'],
   ])('refuses %s', async (_case, text) => {
     await expect(playlists().save('vod:catchup-1-2', text)).rejects.toThrow(/\(400\)/);
@@ -88,6 +90,22 @@ describe('the catch-up playlist route', () => {
     await expect(new HostCatchupPlaylists({ hostOrigin: bed.host.origin }).save('vod:x', stitched)).rejects.toThrow(/\(403\)/);
     for (const path of ['/catchup/passwd', `/catchup/${'a'.repeat(64)}.m3u8`, '/catchup/%2e%2e%2fdata.m3u8']) {
       expect((await fetch(`${bed.host.origin}${path}`, { headers: { Cookie: cookie } })).status).toBe(404);
+    }
+  });
+
+  it('keeps its playlists in the host data folder by default, and makes the folder again when it was removed', async () => {
+    const own = await startTestHost({ routes: [catchupRoute()] });
+    try {
+      const ownCookie = await openSession(own.host.url);
+      const save = () => new HostCatchupPlaylists({ hostOrigin: own.host.origin, cookie: ownCookie }).save('vod:a', stitched);
+      await save();
+      const folder = join(own.host.dataDir, 'catchup');
+      expect(await readdir(folder)).toEqual([`${sha256('vod:a')}.m3u8`]);
+      await rm(folder, { recursive: true });
+      await save();
+      expect((await stat(folder)).mode & 0o777).toBe(0o700);
+    } finally {
+      await own.close();
     }
   });
 

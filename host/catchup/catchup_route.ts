@@ -1,12 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
 import { catchupPath } from '../../src/core/network/transport_protocol.ts';
 import type { HostHttpRoute } from '../server/host_services.ts';
 import { securityHeaders } from '../transport/index.ts';
-import { CatchupFolder } from './catchup_folder.ts';
+import { CatchupFolder, catchupFolderName } from './catchup_folder.ts';
 import { relayedCatchupPlaylist } from './catchup_playlist.ts';
 
 export interface CatchupRouteOptions {
-  /** Default "kestrova-catchup" in the system's temporary directory. */
+  /** Default "catchup" in the host's data folder, private like the rest of it. */
   readonly dir?: string;
 }
 
@@ -94,10 +95,11 @@ async function serve(request: IncomingMessage, response: ServerResponse, folder:
  * it, "/catchup/<sha-256 of the key>.m3u8", with its segments going through the media relay.
  */
 export function catchupRoute(options: CatchupRouteOptions = {}): HostHttpRoute {
-  const folder = new CatchupFolder(options.dir);
+  let folder: CatchupFolder | null = options.dir === undefined ? null : new CatchupFolder(options.dir);
   return {
     prefix: catchupPath,
     handle: async (request, response, context) => {
+      folder ??= new CatchupFolder(join(context.dataDir, catchupFolderName));
       const pathname = new URL(request.url ?? '/', 'http://host.invalid').pathname;
       if (pathname === catchupPath) {
         if (request.method === 'POST') await save(request, response, folder, context.origin);

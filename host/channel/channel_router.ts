@@ -7,7 +7,7 @@ import type {
   PlatformCallBody,
 } from '../../src/core/channel/channel_protocol.ts';
 import { channelTargets } from '../../src/core/channel/channel_protocol.ts';
-import { ChannelError, toChannelErrorData } from './channel_errors.ts';
+import { ChannelError, failureLogLine, toChannelErrorData } from './channel_errors.ts';
 
 /** One open channel as its handlers see it. */
 export interface ChannelConnectionInfo {
@@ -22,6 +22,8 @@ export interface ChannelHandlers {
   platform(connection: ChannelConnectionInfo, body: PlatformCallBody): Promise<unknown>;
   /** The connection closed: release what it owns (an open write transaction). */
   disconnected?(connection: ChannelConnectionInfo): void;
+  /** Where a failure's stack goes, since replies never carry it. */
+  log?(line: string): void;
 }
 
 export interface ChannelConnection extends ChannelConnectionInfo {
@@ -97,7 +99,11 @@ export class ChannelRouter {
             : this.handlers.db(connection, request.to, request.body);
         answer.then(
           (result) => reply({ id: request.id, ok: true, result: result ?? null }),
-          (error: unknown) => reply({ id: request.id, ok: false, ...toChannelErrorData(error) }),
+          (error: unknown) => {
+            const line = failureLogLine(error);
+            if (line !== null) this.handlers.log?.(`channel ${request.to} failed: ${line}`);
+            reply({ id: request.id, ok: false, ...toChannelErrorData(error) });
+          },
         );
       },
       close: () => {

@@ -5,7 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppCall } from '../../src/core/channel/channel_protocol.ts';
 import { createCatalogAtVersion, insertLegacyItems, manyMovies } from '../../src/core/storage/catalog_at_version.test_support.ts';
-import { ChannelClosedError, ChannelRequestError } from '../../src/core/channel/channel_client.ts';
+import { ChannelClosedError, ChannelFrameTooLargeError, ChannelRequestError } from '../../src/core/channel/channel_client.ts';
 import { openChannel, rawChannel, startTestHost, type TestHost } from './host_clients.test_support.ts';
 import { openSession } from './open_session.ts';
 
@@ -51,6 +51,24 @@ describe('the channel over the WebSocket', () => {
     const error = await client.request('db.write', { task: 'commitTransaction', args: [] }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ChannelRequestError);
     expect(error).toMatchObject({ code: 'NO_TRANSACTION', name: 'CatalogTransactionError' });
+    client.close();
+  });
+
+  it('answers a failed task without the host stack, which goes to the host log instead', async () => {
+    const channel = await rawChannel(bed.host, await openSession(bed.host.issueUrl()));
+    channel.send(JSON.stringify({ id: 12, to: 'db.write', body: { task: 'commitTransaction', args: [] } }));
+    const reply = await channel.next();
+    expect(reply).toMatchObject({ id: 12, ok: false, error: { code: 'NO_TRANSACTION' }, stack: null });
+    expect(JSON.stringify(reply)).not.toMatch(/\s+at |\.ts:\d+/);
+    expect(bed.logs.some((line) => line.startsWith('channel db.write failed: CatalogTransactionError (NO_TRANSACTION)\n    at '))).toBe(true);
+    channel.close();
+  });
+
+  it('fails a request too large for one frame by itself and keeps the socket serving', async () => {
+    const { client } = openChannel(bed.host, await openSession(bed.host.issueUrl()));
+    const huge = 'x'.repeat(40 * 1024 * 1024);
+    await expect(client.request('db.write', { task: 'putSection', args: ['p', huge, 1] })).rejects.toBeInstanceOf(ChannelFrameTooLargeError);
+    await expect(client.request('db.read', schemaVersion)).resolves.toBe(6);
     client.close();
   });
 

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { maxChannelFrameBytes } from '../../src/core/channel/channel_protocol.ts';
 import type { ChannelRouter } from '../channel/index.ts';
 
 function frameText(data: RawData): string {
@@ -10,7 +11,7 @@ function frameText(data: RawData): string {
 
 /** The "/channel" WebSocket endpoint: each socket becomes one connection of the router. */
 export class ChannelSocketServer {
-  private readonly server = new WebSocketServer({ noServer: true, clientTracking: true });
+  private readonly server = new WebSocketServer({ noServer: true, clientTracking: true, maxPayload: maxChannelFrameBytes });
 
   constructor(private readonly router: ChannelRouter) {
     this.server.on('connection', (socket: WebSocket) => this.attach(socket));

@@ -9,6 +9,7 @@ import { ensureDataDir } from './data_dir.ts';
 import { HostHttp } from './host_http.ts';
 import { HostSecurity } from './host_security.ts';
 import type { HostHttpRoute } from './host_services.ts';
+import { storeKeyRoute } from './store_key_route.ts';
 
 export const defaultPort = 8717;
 
@@ -87,7 +88,9 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     dataDir,
     onUpgradeProgress: (done, total) => broadcast({ to: 'app', method: 'upgradeProgress', args: { done, total } }),
   });
+  const log = options.log ?? (() => undefined);
   const router = new ChannelRouter({
+    log,
     // async: a handler that throws at once still gets an error reply instead of breaking the socket.
     db: async (connection, target, body) => catalog.handle(connection, target, body),
     platform: async (connection, body) => platform.handle(connection, body),
@@ -99,7 +102,8 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
   broadcast = (message) => router.broadcast(message);
   const sockets = new ChannelSocketServer(router);
 
-  const server = createServer();
+  // Room for the transport's request head: a URL of the longest kind, percent-encoded, and its headers.
+  const server = createServer({ maxHeaderSize: 256 * 1024 });
   let port: number;
   try {
     port = await listen(server, options.port ?? defaultPort);
@@ -110,10 +114,10 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
   const guard = new HostSecurity(port);
   const http = new HostHttp({
     guard,
-    routes: [...(options.routes ?? [])],
+    routes: [storeKeyRoute(), ...(options.routes ?? [])],
     distDir: options.distDir ?? defaultDistDir,
     dataDir,
-    log: options.log ?? (() => undefined),
+    log,
     onTokenUsed: options.onTokenUsed,
     acceptChannel: (request, socket, head) => sockets.accept(request, socket, head),
   });

@@ -126,7 +126,7 @@ export class HostHttp {
     const { guard } = this.options;
     const cookie = guard.redeemToken(token);
     if (cookie === null && !guard.hasSession(request.headers)) {
-      sendText(response, 403, 'This address has been used already. Open the latest address that the Kestrova host printed.');
+      sendText(response, 403, 'This address has been used already or has expired. Press Enter in the Kestrova host’s window for a new one.');
       return;
     }
     response.writeHead(302, {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HostSecurity } from './host_security.ts';
 import type { HostHttpRoute } from './host_services.ts';
 import { rawRequest, startTestHost, tryUpgrade, type TestHost } from './host_clients.test_support.ts';
 import { openSession } from './open_session.ts';
@@ -43,6 +44,18 @@ describe('the one-time address', () => {
     expect(again.headers['set-cookie']).toBeUndefined();
   });
 
+  it('lapses unused after its lifetime, spent or not', () => {
+    let now = 1_000_000;
+    const guard = new HostSecurity(8717, { tokenLifetimeMs: 60_000, now: () => now });
+    const fresh = guard.issueToken();
+    const stale = guard.issueToken();
+    now += 59_999;
+    expect(guard.redeemToken(fresh)).toMatch(/^kestrova_session_8717=/);
+    now += 1;
+    expect(guard.redeemToken(stale)).toBeNull();
+    expect(guard.redeemToken(fresh)).toBeNull();
+  });
+
   it('refuses a token it never issued', async () => {
     const response = await rawRequest(port, { path: '/?token=made-up', headers: { Host: self.Host } });
     expect(response.status).toBe(403);
@@ -51,6 +64,15 @@ describe('the one-time address', () => {
 });
 
 describe('the session cookie', () => {
+  it('is found among cookies of its name that a page of another port set for a longer path', async () => {
+    const name = cookie.split('=')[0] ?? '';
+    const tossed = `${name}=tossed-by-another-port; ${cookie}; ${name}=another`;
+    const response = await rawRequest(port, { path: '/probe/x', headers: { Host: self.Host, Cookie: tossed } });
+    expect(response.status).toBe(200);
+    const onlyTossed = await rawRequest(port, { path: '/probe/x', headers: { Host: self.Host, Cookie: `${name}=tossed-by-another-port` } });
+    expect(onlyTossed.status).toBe(403);
+  });
+
   it('is not needed for the app itself', async () => {
     const response = await rawRequest(port, { path: '/', headers: { Host: self.Host } });
     expect(response.status).toBe(200);

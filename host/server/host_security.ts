@@ -17,15 +17,28 @@ function headerText(headers: IncomingHttpHeaders, name: 'host' | 'origin' | 'coo
   return typeof value === 'string' ? value : undefined;
 }
 
-/** Reads one cookie of a Cookie header; the host sets only URL-safe values, so no decoding is needed. */
-function readCookie(header: string | undefined, name: string): string | undefined {
-  if (!header) return undefined;
+/**
+ * Every value of one cookie name in a Cookie header; the host sets only URL-safe values, so no
+ * decoding is needed. Pages of other local ports can set cookies of the same name for a longer
+ * path, which browsers send first, so a reader must look at all of them.
+ */
+function readCookies(header: string | undefined, name: string): string[] {
+  if (!header) return [];
+  const values: string[] = [];
   for (const part of header.split(';')) {
     const eq = part.indexOf('=');
     if (eq < 0) continue;
-    if (part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+    if (part.slice(0, eq).trim() === name) values.push(part.slice(eq + 1).trim());
   }
-  return undefined;
+  return values;
+}
+
+/** How long an unused one-time address opens a session. */
+export const tokenLifetimeMs = 5 * 60_000;
+
+export interface HostSecurityOptions {
+  readonly tokenLifetimeMs?: number;
+  readonly now?: () => number;
 }
 
 /**
@@ -33,27 +46,40 @@ function readCookie(header: string | undefined, name: string): string | undefine
  * Host and Origin checks that keep other sites (and DNS rebinding) away from the host.
  */
 export class HostSecurity {
-  private readonly tokens = new Set<string>();
+  /** Token → the time it lapses. */
+  private readonly tokens = new Map<string, number>();
   private readonly sessions = new Set<string>();
   /** Cookies carry no port, so each host's cookie is named after its port to keep two hosts apart. */
   readonly cookieName: string;
   private readonly selfHosts: ReadonlySet<string>;
+  private readonly lifetimeMs: number;
+  private readonly now: () => number;
 
-  constructor(readonly port: number) {
+  constructor(
+    readonly port: number,
+    options: HostSecurityOptions = {},
+  ) {
     this.cookieName = `kestrova_session_${port}`;
     this.selfHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
+    this.lifetimeMs = options.tokenLifetimeMs ?? tokenLifetimeMs;
+    this.now = options.now ?? Date.now;
   }
 
-  /** A new token that opens one session, once. */
+  /** A new token that opens one session, once, within the token lifetime. */
   issueToken(): string {
+    const now = this.now();
+    for (const [token, lapses] of this.tokens) if (lapses <= now) this.tokens.delete(token);
     const token = randomSecret();
-    this.tokens.add(token);
+    this.tokens.set(token, now + this.lifetimeMs);
     return token;
   }
 
-  /** Spends a token; answers the Set-Cookie value of the new session, or null for an unknown or spent token. */
+  /** Spends a token; answers the Set-Cookie value of the new session, or null for an unknown, lapsed or spent token. */
   redeemToken(token: string): string | null {
-    if (!this.tokens.delete(token)) return null;
+    const lapses = this.tokens.get(token);
+    if (lapses === undefined) return null;
+    this.tokens.delete(token);
+    if (lapses <= this.now()) return null;
     const session = randomSecret();
     this.sessions.add(session);
     // No Max-Age: the session ends with the browser, and sessions never outlive the host process anyway.
@@ -61,8 +87,7 @@ export class HostSecurity {
   }
 
   hasSession(headers: IncomingHttpHeaders): boolean {
-    const value = readCookie(headerText(headers, 'cookie'), this.cookieName);
-    return value !== undefined && this.sessions.has(value);
+    return readCookies(headerText(headers, 'cookie'), this.cookieName).some((value) => this.sessions.has(value));
   }
 
   /** The app's own origin as this request names the host, or null when the Host header names another host. */

@@ -33,6 +33,24 @@ describe('playlist rewrite', () => {
     ]);
   });
 
+  it('reads URI attributes quoted or not and leaves no reference that would resolve against the host', () => {
+    const base = new URL('http://cdn.example/hls/index.m3u8');
+    const text = [
+      '#EXTM3U',
+      '#EXT-X-MAP:URI=../platform/downloads/5',
+      '#EXT-X-KEY:METHOD=AES-128,IV=0x1,uri=/channel',
+      '#EXT-X-MEDIA:TYPE=AUDIO,URI = "a.m3u8" ,NAME="x"',
+      '#EXT-X-KEY:METHOD=AES-128,URI="http://[broken"',
+    ].join('\n');
+    expect(rewritePlaylist(text, base).split('\n')).toEqual([
+      '#EXTM3U',
+      `#EXT-X-MAP:URI="${relay('http://cdn.example/platform/downloads/5')}"`,
+      `#EXT-X-KEY:METHOD=AES-128,IV=0x1,uri="${relay('http://cdn.example/channel')}"`,
+      `#EXT-X-MEDIA:TYPE=AUDIO,URI = "${relay('http://cdn.example/hls/a.m3u8')}" ,NAME="x"`,
+      '#EXT-X-KEY:METHOD=AES-128,URI=""',
+    ]);
+  });
+
   it('recognises playlists by type, by name and by their first line', () => {
     expect(looksLikePlaylist('application/vnd.apple.mpegurl', new URL('http://h/x'))).toBe(true);
     expect(looksLikePlaylist('text/plain', new URL('http://h/live/1.M3U8'))).toBe(true);

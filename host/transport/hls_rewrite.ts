@@ -11,14 +11,36 @@ export function isPlaylistText(text: string): boolean {
   return text.replace(/^\uFEFF/, '').trimStart().startsWith('#EXTM3U');
 }
 
+// A URI attribute of a tag line, its value quoted or not (players read both): after the tag's ":" or a ",".
+const _uriAttribute = /([:,][ \t]*URI[ \t]*=[ \t]*)(?:"([^"]*)"?|([^,]*))/gi;
+
+/**
+ * The tag line with the value of every URI attribute replaced by `map`'s answer, always written
+ * quoted; null as soon as `map` refuses one.
+ */
+export function mapUriAttributes(line: string, map: (uri: string) => string | null): string | null {
+  let refused = false;
+  const out = line.replace(_uriAttribute, (_all, lead: string, quoted: string | undefined, bare: string | undefined) => {
+    const mapped = map((quoted ?? bare ?? '').trim());
+    if (mapped === null) refused = true;
+    return `${lead}"${mapped ?? ''}"`;
+  });
+  return refused ? null : out;
+}
+
+/**
+ * The relay address of a reference, resolved against the playlist's own URL. Any reference left
+ * relative would resolve against the relay on the host's origin and reach the host's own routes,
+ * so one that does not resolve becomes empty; other schemes (data:, skd:) stay as they are.
+ */
 function relayed(reference: string, base: URL): string {
   let absolute: URL;
   try {
     absolute = new URL(reference, base);
   } catch {
-    return reference;
+    return '';
   }
-  if (absolute.protocol !== 'http:' && absolute.protocol !== 'https:') return reference;
+  if (absolute.protocol !== 'http:' && absolute.protocol !== 'https:') return absolute.href === reference ? reference : '';
   return mediaRelayUrl(absolute.href);
 }
 
@@ -33,7 +55,7 @@ export function rewritePlaylist(text: string, base: URL): string {
       const trimmed = line.trim();
       if (trimmed === '') return line;
       if (!trimmed.startsWith('#')) return relayed(trimmed, base);
-      return line.replace(/URI="([^"]*)"/g, (_all, uri: string) => `URI="${relayed(uri, base)}"`);
+      return mapUriAttributes(line, (uri) => relayed(uri, base)) ?? '';
     })
     .join('\n');
 }

@@ -6,7 +6,20 @@ import { pipeWithIdleLimit, securityHeaders } from './response_pipe.ts';
 import { sendTransportError } from './transport_route.ts';
 import { requestUpstream, UpstreamError, type UpstreamReply } from './upstream_request.ts';
 
-const maxPlaylistBytes = 16 * 1024 * 1024;
+/**
+ * Bounds of what the relay holds in memory to rewrite playlists. A day of two-second segments is
+ * under 7 MB; the total keeps a burst of huge playlists (several copies each: bytes, text, lines,
+ * rewritten text) from taking the host's memory.
+ */
+export interface MediaRelayOptions {
+  /** One playlist's bytes; default 8 MiB. */
+  readonly maxPlaylistBytes?: number;
+  /** All playlists being read at once; default 32 MiB. */
+  readonly maxBufferedBytes?: number;
+  /** One rewritten playlist, in characters; default 24 Mi. */
+  readonly maxRewrittenChars?: number;
+}
+
 const idleMs = 30_000;
 /** Request headers of the player that go upstream; the rest (cookies included) stay here. */
 const forwardedRequestHeaders = ['range', 'if-range', 'accept'];
@@ -30,21 +43,50 @@ function replyHeaders(reply: UpstreamReply): Record<string, string> {
   return headers;
 }
 
-async function readAll(reply: UpstreamReply, limit: number): Promise<Buffer | null> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of reply.body as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) {
-      reply.body.destroy();
-      return null;
-    }
-    chunks.push(chunk);
+/** The bytes that all playlist reads hold at this moment, against one total. */
+class RelayBudget {
+  private held = 0;
+
+  constructor(private readonly total: number) {}
+
+  take(bytes: number): boolean {
+    if (this.held + bytes > this.total) return false;
+    this.held += bytes;
+    return true;
   }
-  return Buffer.concat(chunks);
+
+  give(bytes: number): void {
+    this.held -= bytes;
+  }
 }
 
-async function handleMedia(request: IncomingMessage, response: ServerResponse): Promise<void> {
+type PlaylistRead = Buffer | 'tooLarge' | 'busy';
+
+async function readAll(reply: UpstreamReply, limit: number, budget: RelayBudget): Promise<PlaylistRead> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  try {
+    for await (const chunk of reply.body as AsyncIterable<Buffer>) {
+      if (size + chunk.length > limit || !budget.take(chunk.length)) {
+        reply.body.destroy();
+        return size + chunk.length > limit ? 'tooLarge' : 'busy';
+      }
+      size += chunk.length;
+      chunks.push(chunk);
+    }
+    return Buffer.concat(chunks);
+  } finally {
+    budget.give(size);
+  }
+}
+
+interface RelayLimits {
+  readonly maxPlaylistBytes: number;
+  readonly maxRewrittenChars: number;
+  readonly budget: RelayBudget;
+}
+
+async function handleMedia(request: IncomingMessage, response: ServerResponse, limits: RelayLimits): Promise<void> {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.writeHead(405, { ...securityHeaders, Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
     response.end('The media relay takes GET requests only.\n');
@@ -93,14 +135,25 @@ async function handleMedia(request: IncomingMessage, response: ServerResponse): 
   const finalUrl = new URL(reply.url);
   const headersOut = replyHeaders(reply);
   if (reply.status === 200 && request.method === 'GET' && looksLikePlaylist(headersOut['content-type'], finalUrl)) {
-    const body = await readAll(reply, maxPlaylistBytes).catch(() => null);
-    if (body === null) {
-      sendTransportError(response, 'other', 'The playlist could not be read.');
+    const body = await readAll(reply, limits.maxPlaylistBytes, limits.budget).catch(() => null);
+    if (!Buffer.isBuffer(body)) {
+      const why =
+        body === 'tooLarge'
+          ? `The playlist is larger than the ${limits.maxPlaylistBytes / 1024 / 1024} MiB the relay reads.`
+          : body === 'busy'
+            ? 'The relay is reading too many large playlists at once; try again.'
+            : 'The playlist could not be read.';
+      sendTransportError(response, 'other', why);
       return;
     }
     const text = body.toString('utf8');
     if (isPlaylistText(text)) {
-      const rewritten = Buffer.from(rewritePlaylist(text, finalUrl));
+      const rewrittenText = rewritePlaylist(text, finalUrl);
+      if (rewrittenText.length > limits.maxRewrittenChars) {
+        sendTransportError(response, 'other', 'The rewritten playlist is larger than the relay serves.');
+        return;
+      }
+      const rewritten = Buffer.from(rewrittenText);
       response.writeHead(200, {
         ...securityHeaders,
         'Content-Type': 'application/vnd.apple.mpegurl',
@@ -123,9 +176,14 @@ async function handleMedia(request: IncomingMessage, response: ServerResponse): 
 }
 
 /** The media relay: provider streams for hls.js, mpegts.js and the video element, with Range, playlists rewritten. */
-export function mediaRelayRoute(): HostHttpRoute {
+export function mediaRelayRoute(options: MediaRelayOptions = {}): HostHttpRoute {
+  const limits: RelayLimits = {
+    maxPlaylistBytes: options.maxPlaylistBytes ?? 8 * 1024 * 1024,
+    maxRewrittenChars: options.maxRewrittenChars ?? 24 * 1024 * 1024,
+    budget: new RelayBudget(options.maxBufferedBytes ?? 32 * 1024 * 1024),
+  };
   return {
     prefix: mediaRelayPath,
-    handle: (request, response) => handleMedia(request, response),
+    handle: (request, response) => handleMedia(request, response, limits),
   };
 }

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, request as httpRequest, type Server } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,9 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpegAvailable, ffmpegMissingMessage, startTestProvider, type TestProvider } from '../../fixtures/provider/index.ts';
 import { startTransportHost, type TransportHost } from '../../fixtures/provider/transport_host.ts';
+import { startTestHost } from '../server/host_clients.test_support.ts';
+import { openSession } from '../server/open_session.ts';
+import { mediaRelayRoute } from './index.ts';
 import { HttpClientError, HttpErrorKind, type HttpBodyStream } from '../../src/core/network/index.ts';
 import { encodeTransportHead, transportRequestHeader } from '../../src/core/network/transport_protocol.ts';
 
@@ -39,6 +42,11 @@ beforeAll(async () => {
       const body = gzipSync(JSON.stringify({ hello: 'world' }));
       response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip', 'Content-Length': body.length });
       response.end(body);
+      return;
+    }
+    if (request.url === '/echo-headers') {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(request.headers));
       return;
     }
     const chunks: Buffer[] = [];
@@ -106,6 +114,75 @@ describe('provider transport', () => {
     expect(Array.isArray(response.data)).toBe(true);
     const [, second] = provider.log.entries;
     expect(second?.headers['accept-encoding']).toBe('identity');
+  });
+
+  it('keeps Authorization and Cookie for the host they were meant for, and drops them on a redirect to another', async () => {
+    const headers = { Authorization: 'Basic dGVzdHVzZXI6dGVzdHBhc3M=', Cookie: 'sid=provider-secret', 'X-Other': 'kept' };
+    const direct = await transport.client().get(`${oddOrigin}/echo-headers`, { headers });
+    expect(direct.data).toMatchObject({ authorization: headers.Authorization, cookie: headers.Cookie });
+    const remove = provider.fault({ match: { path: '/hop' }, fault: { kind: 'redirect', location: `${oddOrigin}/echo-headers` } });
+    try {
+      const redirected = await transport.client().get(provider.url('/hop'), { headers });
+      expect(redirected.redirected).toBe(true);
+      const seen = redirected.data as Record<string, unknown>;
+      expect(seen['authorization']).toBeUndefined();
+      expect(seen['cookie']).toBeUndefined();
+      expect(seen['x-other']).toBe('kept');
+    } finally {
+      remove();
+    }
+  });
+
+  it('takes a URL up to the length limit even when every character is percent-encoded in the head, and refuses a longer one plainly', async () => {
+    const base = `${oddOrigin}/long?q=`;
+    const longest = base + 'ä'.repeat(16_384 - base.length);
+    const head = (url: string) =>
+      encodeTransportHead({ url, method: 'GET', headers: [['x-note', 'ok']], connectTimeoutMs: 2000, sendTimeoutMs: 2000, receiveTimeoutMs: 2000, followRedirects: true, maxRedirects: 5 });
+    // The reply's head repeats the URL, past what Node's fetch reads by default; browsers read 256 KB.
+    const send = (url: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const outgoing = httpRequest(`${transport.origin}/transport`, {
+          method: 'POST',
+          maxHeaderSize: 512 * 1024,
+          headers: { origin: transport.origin, cookie: transport.cookie, [transportRequestHeader]: head(url) },
+        });
+        outgoing.on('response', (reply) => {
+          let body = '';
+          reply.setEncoding('utf8');
+          reply.on('data', (chunk: string) => (body += chunk));
+          reply.on('end', () => resolve({ status: reply.statusCode ?? 0, body }));
+        });
+        outgoing.on('error', reject);
+        outgoing.end();
+      });
+    expect((await send(longest)).status).toBe(200);
+    const tooLong = await send(`${longest}x`);
+    expect(tooLong.status).toBe(400);
+    expect(JSON.parse(tooLong.body)).toEqual({ kind: 'invalidRequest', message: 'The URL is longer than 16384 characters.' });
+    await expect(transport.client().get(`${longest}x`)).rejects.toThrow('The address is longer than 16384 characters.');
+  });
+
+  it('refuses a header value outside Latin-1 with a message that names the header', async () => {
+    const head = encodeTransportHead({
+      url: `${oddOrigin}/echo-headers`,
+      method: 'GET',
+      headers: [['x-title', 'WOWOWライブ']],
+      connectTimeoutMs: 1000,
+      sendTimeoutMs: 1000,
+      receiveTimeoutMs: 1000,
+      followRedirects: true,
+      maxRedirects: 5,
+    });
+    const reply = await fetch(`${transport.origin}/transport`, {
+      method: 'POST',
+      headers: { origin: transport.origin, cookie: transport.cookie, [transportRequestHeader]: head },
+    });
+    expect(reply.status).toBe(400);
+    expect(((await reply.json()) as { message: string }).message).toBe('The header "x-title" holds characters outside Latin-1, which HTTP headers cannot carry.');
+    await expect(transport.client().get(`${oddOrigin}/echo-headers`, { headers: { 'x-title': 'WOWOWライブ' } })).rejects.toThrow(/"x-title" holds characters outside Latin-1/);
+    // Latin-1 itself is fine.
+    const latin = await transport.client().get(`${oddOrigin}/echo-headers`, { headers: { 'x-title': 'Café' } });
+    expect(latin.status).toBe(200);
   });
 
   it('returns every status below 500 as a reply and fails on 500 with the status', async () => {
@@ -236,6 +313,49 @@ describe('provider transport', () => {
 describe('media relay', () => {
   const relay = (url: string) => `${transport.origin}/media?url=${encodeURIComponent(url)}`;
   const get = (url: string, headers: Record<string, string> = {}) => fetch(relay(url), { headers: { cookie: transport.cookie, ...headers } });
+
+  it('bounds one playlist and all playlists read at once, with a clear error past either', async () => {
+    const bed = await startTestHost({ routes: [mediaRelayRoute({ maxPlaylistBytes: 64 * 1024, maxBufferedBytes: 96 * 1024 })] });
+    const cookie = await openSession(bed.host.url);
+    const playlistOf = (bytes: number) => {
+      let text = '#EXTM3U\n#EXT-X-TARGETDURATION:2\n';
+      for (let i = 0; text.length < bytes; i += 1) text += `#EXTINF:2.0,\nseg-${i}.ts\n`;
+      return text;
+    };
+    const type = 'application/vnd.apple.mpegurl';
+    const removes = [
+      provider.fault({ match: { path: '/huge.m3u8' }, fault: { kind: 'body', body: playlistOf(100_000), contentType: type } }),
+      provider.fault({ match: { path: '/slow.m3u8' }, fault: { kind: 'body', body: playlistOf(60_000), contentType: type, stallAfterBytes: 50_000 } }),
+      provider.fault({ match: { path: '/fine.m3u8' }, fault: { kind: 'body', body: playlistOf(60_000), contentType: type } }),
+    ];
+    const media = (path: string, signal?: AbortSignal) =>
+      fetch(`${bed.host.origin}/media?url=${encodeURIComponent(provider.url(path))}`, { headers: { cookie }, ...(signal ? { signal } : {}) });
+    try {
+      const huge = await media('/huge.m3u8');
+      expect(huge.status).toBe(502);
+      expect(((await huge.json()) as { message: string }).message).toBe('The playlist is larger than the 0.0625 MiB the relay reads.');
+
+      const holding = new AbortController();
+      const first = media('/slow.m3u8', holding.signal).catch(() => null);
+      await provider.log.waitFor((entry) => entry.path === '/slow.m3u8' && entry.status === 200);
+      // The relay now holds the first 50 KB of it.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const second = await media('/fine.m3u8');
+      expect(second.status).toBe(502);
+      expect(((await second.json()) as { message: string }).message).toBe('The relay is reading too many large playlists at once; try again.');
+
+      holding.abort();
+      await first;
+      await provider.log.waitFor((entry) => entry.path === '/slow.m3u8' && entry.aborted);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const third = await media('/fine.m3u8');
+      expect(third.status).toBe(200);
+      expect((await third.text()).startsWith('#EXTM3U')).toBe(true);
+    } finally {
+      for (const remove of removes) remove();
+      await bed.close();
+    }
+  });
 
   it('rewrites a playlist so its segments come through the relay, resolved against the URL after redirects', async () => {
     const reply = await get(provider.url('/timeshift/testuser/testpass/1/2025-03-07:09-05/7.m3u8?_fault=redirect'));

@@ -2,7 +2,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
   decodeTransportHead,
   encodeTransportHead,
+  headerPairsProblem,
   httpUrlOf,
+  maxTransportUrlLength,
   readHeaderPairs,
   transportErrorHeader,
   transportPath,
@@ -17,7 +19,6 @@ import type { HostHttpRoute } from '../server/host_services.ts';
 import { requestUpstream, UpstreamError } from './upstream_request.ts';
 import { pipeWithIdleLimit, securityHeaders } from './response_pipe.ts';
 
-const maxUrlLength = 16_384;
 const maxTimeoutMs = 600_000;
 const methods = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
 /** The host gives up on a silent body a little after the client would have. */
@@ -27,18 +28,24 @@ function timeout(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.min(maxTimeoutMs, Math.max(1, Math.round(value))) : fallback;
 }
 
-/** A request head read leniently from the header; null when it is unusable. */
-function readRequestHead(value: unknown): TransportRequestHead | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+const notHttp = 'The transport takes absolute http and https URLs only.';
+
+/** A request head read leniently from the header; a text that says what is wrong when it is unusable. */
+function readRequestHead(value: unknown): TransportRequestHead | string {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return notHttp;
   const head = value as Record<string, unknown>;
   const url = head['url'];
   const method = typeof head['method'] === 'string' ? head['method'].toUpperCase() : 'GET';
-  if (typeof url !== 'string' || url.length > maxUrlLength || !methods.has(method)) return null;
+  if (typeof url !== 'string' || !methods.has(method)) return notHttp;
+  if (url.length > maxTransportUrlLength) return `The URL is longer than ${maxTransportUrlLength} characters.`;
+  const headers = readHeaderPairs(head['headers']);
+  const problem = headerPairsProblem(headers);
+  if (problem !== null) return problem;
   const redirects = head['maxRedirects'];
   return {
     url,
     method,
-    headers: readHeaderPairs(head['headers']),
+    headers,
     connectTimeoutMs: timeout(head['connectTimeoutMs'], 12_000),
     sendTimeoutMs: timeout(head['sendTimeoutMs'], 20_000),
     receiveTimeoutMs: timeout(head['receiveTimeoutMs'], 20_000),
@@ -83,11 +90,11 @@ async function handleTransport(request: IncomingMessage, response: ServerRespons
   const rawHead = request.headers[transportRequestHeader];
   const head = readRequestHead(decodeTransportHead(typeof rawHead === 'string' ? rawHead : undefined));
   // Only absolute http and https URLs with a host go upstream.
-  const requested = head === null ? null : httpUrlOf(head.url);
+  const requested = typeof head === 'string' ? null : httpUrlOf(head.url);
   const url = requested === null ? null : (options.upstreamUrl?.(requested) ?? requested);
-  if (head === null || url === null) {
+  if (typeof head === 'string' || url === null) {
     request.resume();
-    sendTransportError(response, 'invalidRequest', 'The transport takes absolute http and https URLs only.');
+    sendTransportError(response, 'invalidRequest', typeof head === 'string' ? head : notHttp);
     return;
   }
 

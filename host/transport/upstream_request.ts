@@ -130,11 +130,17 @@ interface Hop {
   readonly url: URL;
   readonly method: string;
   readonly body: Readable | null;
+  /** Set once a redirect left the first URL's origin: credentials meant for it stay behind, as browsers do. */
+  readonly foreign: boolean;
 }
+
+/** Headers that carry the caller's credentials for the server it named. */
+const credentialHeaders = ['authorization', 'cookie'];
 
 function sendOnce(hop: Hop, request: UpstreamRequest): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
     const headers = upstreamHeaders(request.headers);
+    if (hop.foreign) for (const name of credentialHeaders) delete headers[name];
     const make = hop.url.protocol === 'https:' ? httpsRequest : httpRequest;
     let timer: NodeJS.Timeout | undefined;
     let settled = false;
@@ -205,7 +211,7 @@ function sendOnce(hop: Hop, request: UpstreamRequest): Promise<IncomingMessage> 
  * was streamed cannot be sent twice, so a 307 or 308 after one is answered as it stands.
  */
 export async function requestUpstream(request: UpstreamRequest): Promise<UpstreamReply> {
-  let hop: Hop = { url: request.url, method: request.method, body: request.body };
+  let hop: Hop = { url: request.url, method: request.method, body: request.body, foreign: false };
   let redirects = 0;
   for (;;) {
     let message: IncomingMessage;
@@ -231,7 +237,7 @@ export async function requestUpstream(request: UpstreamRequest): Promise<Upstrea
         message.resume();
         message.destroy();
         const method = keepsBody || hop.method === 'GET' || hop.method === 'HEAD' ? hop.method : 'GET';
-        hop = { url: next, method, body: null };
+        hop = { url: next, method, body: null, foreign: hop.foreign || next.origin !== request.url.origin };
         redirects += 1;
         continue;
       }

@@ -5,6 +5,8 @@ import { DownloadsScreen } from '../features/downloads/presentation/index.ts';
 import { HomeShell } from '../features/home/index.ts';
 import { AuthScreen } from '../features/auth/presentation/index.ts';
 import { PlayerScreen } from '../features/player/index.ts';
+import { SeriesDetailsScreen } from '../features/series/index.ts';
+import { VodDetailsScreen } from '../features/vod/index.ts';
 import { MediaItem } from '../shared/models/index.ts';
 
 /**
@@ -22,8 +24,8 @@ export const talvenaScreens: AppScreens = {
   catchup: () => <CatchupScreen />,
   vodDetails: (extra) => {
     if (!(extra instanceof MediaItem)) throw new TypeError('"/vod-details" needs the movie\'s MediaItem');
-    return <RoutePlaceholder title={tr('Movie')} detail={extra.title} testId="vod-details-screen" />;
+    return <VodDetailsScreen movie={extra} />;
   },
-  seriesDetails: (id) => <RoutePlaceholder title={tr('Series')} detail={id} testId="series-details-screen" />,
+  seriesDetails: (id) => <SeriesDetailsScreen id={id} />,
   unknown: () => <RoutePlaceholder title={tr('Back')} testId="unknown-route" />,
 };

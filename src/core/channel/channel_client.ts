@@ -1,5 +1,5 @@
 import type { AppCall, ChannelBodies, ChannelErrorData, ChannelTarget, HostMessage } from './channel_protocol.ts';
-import { isAppCall } from './channel_protocol.ts';
+import { isAppCall, maxChannelFrameBytes } from './channel_protocol.ts';
 import type { ChannelPort } from './channel_port.ts';
 
 /** An error that the host answered for a request. Keeps the host's name, code and stack. */
@@ -21,6 +21,14 @@ export class ChannelClosedError extends Error {
   constructor() {
     super('The connection to the Kestrova host was closed.');
     this.name = 'ChannelClosedError';
+  }
+}
+
+/** A request too large for one channel frame; nothing was sent. */
+export class ChannelFrameTooLargeError extends Error {
+  constructor(limit: number) {
+    super(`The request is larger than the ${limit / 1024 / 1024} MiB that one channel message may carry.`);
+    this.name = 'ChannelFrameTooLargeError';
   }
 }
 
@@ -47,7 +55,12 @@ export class ChannelClient {
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       try {
-        this.port.send(JSON.stringify({ id, to, body }));
+        const frame = JSON.stringify({ id, to, body });
+        // The host closes the socket on a larger frame; this request alone fails instead.
+        if (frame.length * 3 > maxChannelFrameBytes && new TextEncoder().encode(frame).length > maxChannelFrameBytes) {
+          throw new ChannelFrameTooLargeError(maxChannelFrameBytes);
+        }
+        this.port.send(frame);
       } catch (error) {
         this.pending.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));

@@ -6,6 +6,9 @@ export type DbTarget = 'db.read' | 'db.write';
 export type ChannelTarget = DbTarget | 'platform';
 export const channelTargets: readonly ChannelTarget[] = ['db.read', 'db.write', 'platform'];
 
+/** The largest frame either side sends or takes, in UTF-8 bytes; no sound request comes near it. */
+export const maxChannelFrameBytes = 32 * 1024 * 1024;
+
 /** Body of a `db.read` / `db.write` request: a named task of the catalogue task table. */
 export interface DbTaskBody {
   readonly task: string;

@@ -22,7 +22,7 @@ export const TRANSLATION_KEY_GROUPS: readonly TranslationKeyGroup[] = [
       "Saving series… {done} / {total}", "Xtream session is missing credentials.", "Authentication failed.",
       "Unexpected server response.",
       "No Xtream service at this address. Check the server URL, or add the playlist as an M3U link.",
-      "Unexpected list response from server.", "Login failed. Check your server URL and credentials.",
+      "Unexpected list response from server.", "This entry has no address that can be played.", "Login failed. Check your server URL and credentials.",
       "The recording is incomplete.", "Connection timed out while reaching the server.",
       "The server took too long to respond.", "Unable to reach the server. Check the URL and network.",
       "Server returned {status}. If you pasted a full Xtream endpoint, use only the server base URL.",

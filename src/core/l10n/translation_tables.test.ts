@@ -9,12 +9,12 @@ function placeholdersOf(text: string): Set<string> {
 }
 
 describe('the key list', () => {
-  it('holds 484 distinct keys in the expected groups', () => {
+  it('holds 485 distinct keys in the expected groups', () => {
     expect(TRANSLATION_KEY_GROUPS.map((group) => group.keys.length)).toEqual([
-      55, 44, 27, 78, 49, 3, 44, 35, 40, 30, 77, 2,
+      56, 44, 27, 78, 49, 3, 44, 35, 40, 30, 77, 2,
     ]);
-    expect(TRANSLATION_KEYS).toHaveLength(484);
-    expect(new Set(TRANSLATION_KEYS).size).toBe(484);
+    expect(TRANSLATION_KEYS).toHaveLength(485);
+    expect(new Set(TRANSLATION_KEYS).size).toBe(485);
   });
 
   it('keeps look-alike keys apart', () => {

@@ -30,6 +30,7 @@ export const germanTranslations: ReadonlyMap<string, string> = new Map<string, s
   ["Unexpected server response.", "Unerwartete Serverantwort."],
   ["No Xtream service at this address. Check the server URL, or add the playlist as an M3U link.", "Unter dieser Adresse gibt es keinen Xtream-Dienst. Prüfe die Server-URL oder füge die Playlist als M3U-Link hinzu."],
   ["Unexpected list response from server.", "Unerwartete Listenantwort vom Server."],
+  ["This entry has no address that can be played.", "Dieser Eintrag hat keine abspielbare Adresse."],
   ["Login failed. Check your server URL and credentials.", "Anmeldung fehlgeschlagen. Prüfe Server-URL und Zugangsdaten."],
   ["The recording is incomplete.", "Die Aufnahme ist unvollständig."],
   ["Connection timed out while reaching the server.", "Zeitüberschreitung beim Verbinden mit dem Server."],

@@ -30,6 +30,7 @@ export const frenchTranslations: ReadonlyMap<string, string> = new Map<string, s
   ["Unexpected server response.", "Réponse inattendue du serveur."],
   ["No Xtream service at this address. Check the server URL, or add the playlist as an M3U link.", "Aucun service Xtream à cette adresse. Vérifiez l'URL du serveur ou ajoutez la playlist en tant que lien M3U."],
   ["Unexpected list response from server.", "Réponse de liste inattendue du serveur."],
+  ["This entry has no address that can be played.", "Cette entrée n’a pas d’adresse lisible."],
   ["Login failed. Check your server URL and credentials.", "Échec de la connexion. Vérifiez l'URL du serveur et vos identifiants."],
   ["The recording is incomplete.", "L'enregistrement est incomplet."],
   ["Connection timed out while reaching the server.", "Délai de connexion au serveur dépassé."],

@@ -30,6 +30,7 @@ export const dutchTranslations: ReadonlyMap<string, string> = new Map<string, st
   ["Unexpected server response.", "Onverwacht antwoord van de server."],
   ["No Xtream service at this address. Check the server URL, or add the playlist as an M3U link.", "Geen Xtream-dienst op dit adres. Controleer de server-URL of voeg de afspeellijst toe als M3U-link."],
   ["Unexpected list response from server.", "Onverwacht lijstantwoord van de server."],
+  ["This entry has no address that can be played.", "Dit item heeft geen adres dat kan worden afgespeeld."],
   ["Login failed. Check your server URL and credentials.", "Inloggen mislukt. Controleer je server-URL en inloggegevens."],
   ["The recording is incomplete.", "De opname is onvolledig."],
   ["Connection timed out while reaching the server.", "Time-out bij het verbinden met de server."],

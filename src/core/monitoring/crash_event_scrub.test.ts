@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { scrubBreadcrumb, scrubEvent } from './crash_event_scrub.ts';
 
 const secretUrl = 'http://srv.example/live/alice/s3cret/1.ts';
-const masked = 'http://srv.example/live/***/***/1.ts';
+const masked = 'http://srv.example/***/***/***/***.ts';
 
 describe('scrubEvent', () => {
   it('masks every string of the event, keys included, and drops the page request headers, cookies and user', () => {
@@ -22,7 +22,7 @@ describe('scrubEvent', () => {
     expect(scrubbed.message).toBe(`failed ${masked}`);
     expect(scrubbed.exception?.values?.[0]?.value).toBe(`GET ${masked}`);
     expect(scrubbed.extra).toEqual({ list: [masked, 3, { deep: masked }], [masked]: true });
-    expect(scrubbed.request).toEqual({ url: 'http://127.0.0.1:8717/' });
+    expect(scrubbed.request).toEqual({ url: 'http://127.0.0.1:8717/?token=***' });
     expect(scrubbed.user).toBeUndefined();
   });
 

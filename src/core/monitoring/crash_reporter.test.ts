@@ -122,7 +122,7 @@ describe('CrashReporter', () => {
       video_codecs: 'video/hevc',
     });
     expect((first['contexts'] as Record<string, unknown>)['stream']).toEqual({
-      url: 'http://srv.example:8080/live/***/***/7.m3u8',
+      url: 'http://srv.example:8080/***/***/***/***.m3u8',
       title: 'Channel 7',
       id: '7',
       category: 'News',
@@ -156,7 +156,7 @@ describe('CrashReporter', () => {
     });
     expect((xtream?.event['contexts'] as Record<string, unknown>)['playlist']).toEqual({
       stage: 'xtream',
-      url: 'http://srv.example/player_api.php?action=get_vod_streams',
+      url: 'http://srv.example/***.php?username=***&password=***&action=***',
       action: 'get_vod_streams',
       status_code: 200,
     });
@@ -173,6 +173,6 @@ describe('CrashReporter', () => {
     expect(envelopes).toHaveLength(2);
     for (const envelope of envelopes) expect(envelope.raw).not.toMatch(/alice|xyz123|t0k3n/);
     const values = envelopes.map((envelope) => JSON.stringify((envelope.event['exception'] as Record<string, unknown>)['values']));
-    expect(values[0]).toContain('http://srv.example/movie/***/***/9.mkv failed');
+    expect(values[0]).toContain('http://srv.example/***/***/***/***.mkv?token=*** failed');
   });
 });

@@ -1,4 +1,4 @@
-export { encodeAll, hostOf, maskUrl, rememberCredentials } from './mask_url.ts';
+export { encodeAll, hideCredentials, hostOf, maskUrl, rememberCredentials } from './mask_url.ts';
 export { causeOf, formatOf } from './crash_causes.ts';
 export { CrashReporter, type PlaybackFailureOptions, type PlaylistFailureOptions } from './crash_reporter.ts';
 export { crashReportSettingsFromBuild, releaseName, type CrashReportSettings } from './crash_settings.ts';

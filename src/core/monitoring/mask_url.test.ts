@@ -1,32 +1,49 @@
 import { describe, expect, it } from 'vitest';
-import { encodeAll, hostOf, maskUrl, rememberCredentials } from './mask_url.ts';
+import { encodeAll, hideCredentials, hostOf, maskUrl, rememberCredentials } from './mask_url.ts';
 
 describe('maskUrl', () => {
   it.each([
     ['an empty text', '', ''],
     [
-      'a player_api query, leaving only the action',
+      'a player_api query, every value',
       'http://srv.example:8080/player_api.php?username=alice&password=s3cret&action=get_live_streams',
-      'http://srv.example:8080/player_api.php?action=get_live_streams',
+      'http://srv.example:8080/***.php?username=***&password=***&action=***',
     ],
-    ['a query of credentials only', 'http://srv.example/get.php?username=alice&password=s3cret', 'http://srv.example/get.php'],
-    ['secret names in any case, before a fragment', 'http://h/x?Token=abc&PWD=1#frag', 'http://h/x#frag'],
-    ['the movie-database key', 'https://api.themoviedb.org/3/search/movie?api_key=0123abcd&query=Heat', 'https://api.themoviedb.org/3/search/movie?query=Heat'],
-    ['a parameter merely ending in a secret name', 'http://h/x?monkey=1&key=2', 'http://h/x?monkey=1'],
-    ['a live stream path', 'http://srv.example:8080/live/alice/s3cret/1.ts', 'http://srv.example:8080/live/***/***/1.ts'],
-    ['stream paths of every kind, any case', 'http://h/MOVIE/a/b/2.mkv and http://h/timeshift/a/b/60/x.ts', 'http://h/MOVIE/***/***/2.mkv and http://h/timeshift/***/***/60/x.ts'],
-    ['the short stream form', 'http://srv.example:8080/alice/s3cret/1.ts', 'http://srv.example:8080/***/***/1.ts'],
-    ['the short form inside a message', 'Stream http://srv.example:8080/alice/s3cret/17 failed', 'Stream http://srv.example:8080/***/***/17 failed'],
-    ['user information', 'http://user@srv.example/a.m3u', 'http://***@srv.example/a.m3u'],
-    ['user information with a raw "@" in the password', 'http://user:p@ss@srv.example/a.m3u', 'http://***@srv.example/a.m3u'],
-    ['a path that only looks like the short form', 'http://h/a/b/c.ts', 'http://h/a/b/c.ts'],
+    ['an M3U address with short parameter names', 'http://lists.example/list.m3u?u=alice&p=secret', 'http://lists.example/***.m3u?u=***&p=***'],
+    ['credentials as path segments', 'https://cdn.example:8443/alice/secret/playlist.m3u8', 'https://cdn.example:8443/***/***/***.m3u8'],
+    [
+      'secret names that no list would know',
+      'http://h/get?login=alice&passwd=pw&auth=t0k&access_token=abc&apikey=k',
+      'http://h/***?login=***&passwd=***&auth=***&access_token=***&apikey=***',
+    ],
+    ['a fragment and a bare query word', 'http://h/x.ts?s3cret#frag', 'http://h/***.ts?***#***'],
+    ['user information with a raw "@" in the password', 'http://user:p@ss@srv.example/a.m3u', 'http://***@srv.example/***.m3u'],
+    ['a live stream path', 'http://srv.example:8080/live/alice/s3cret/1.ts', 'http://srv.example:8080/***/***/***/***.ts'],
+    [
+      'every URL inside a message, leaving its words and marks',
+      'Stream http://srv.example:8080/alice/s3cret/17 failed (see https://h/a/b.mkv).',
+      'Stream http://srv.example:8080/***/***/*** failed (see https://h/***/***.mkv).',
+    ],
+    ['a host with nothing after it', 'http://srv.example:8080', 'http://srv.example:8080'],
+    ['a root path', 'https://srv.example/', 'https://srv.example/'],
+    ['a text without a URL', 'The playlist has no entries.', 'The playlist has no entries.'],
   ])('masks %s', (_case, text, masked) => {
     expect(maskUrl(text)).toBe(masked);
   });
 
   it('is stable when applied twice', () => {
-    const once = maskUrl('http://u:p@h/live/a/b/1.ts?token=x');
+    const once = maskUrl('http://u:p@h/live/a/b/1.ts?token=x#y');
     expect(maskUrl(once)).toBe(once);
+  });
+});
+
+describe('hideCredentials', () => {
+  it.each([
+    ['a player_api query, leaving only the action', 'http://srv.example:8080/player_api.php?username=alice&password=s3cret&action=get_live_streams', 'http://srv.example:8080/player_api.php?action=get_live_streams'],
+    ['a live stream path', 'http://srv.example:8080/live/alice/s3cret/1.ts', 'http://srv.example:8080/live/***/***/1.ts'],
+    ['user information', 'http://user@srv.example/a.m3u', 'http://***@srv.example/a.m3u'],
+  ])('hides %s and keeps the path readable', (_case, text, masked) => {
+    expect(hideCredentials(text)).toBe(masked);
   });
 });
 
@@ -46,9 +63,16 @@ describe('remembered credentials', () => {
     expect(maskUrl(text)).toContain('***');
   });
 
+  it('masks a message whose URL a raw space in the password breaks up, query values after it too', () => {
+    rememberCredentials('viewer_9', 'pa@ss word!');
+    const masked = maskUrl('Request to http://srv.example:8080/live/viewer_9/pa@ss word!/7.m3u8?token=tok9f8e failed');
+    expect(masked).toBe('Request to http://srv.example:8080/***/***/***/***.m3u8?token=*** failed');
+    expect(maskUrl('cut at http://h/a b?token=tok9f8e&x=1 here')).toBe('cut at http://h/*** b?token=***&x=*** here');
+  });
+
   it('masks a password in user information that a raw space breaks up', () => {
     rememberCredentials('carol', 'open sesame');
-    expect(maskUrl('http://carol:open sesame@h/list.m3u')).toBe('http://***:***@h/list.m3u');
+    expect(maskUrl('http://carol:open sesame@h/list.m3u')).toBe('http://***@h/***.m3u');
   });
 });
 

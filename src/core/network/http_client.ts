@@ -4,7 +4,9 @@ import { HttpHeaders, type HttpResponse } from './http_response.ts';
 import {
   decodeTransportHead,
   encodeTransportHead,
+  headerPairsProblem,
   isTransportErrorKind,
+  maxTransportUrlLength,
   readHeaderPairs,
   transportErrorHeader,
   transportPath,
@@ -104,6 +106,18 @@ function isStaleConnection(error: unknown): boolean {
   return false;
 }
 
+/** The host's own words for a request it refused. */
+async function refusalText(reply: Response): Promise<string> {
+  try {
+    const body: unknown = JSON.parse(await reply.text());
+    const message = typeof body === 'object' && body !== null ? Reflect.get(body, 'message') : undefined;
+    if (typeof message === 'string' && message !== '') return message;
+  } catch {
+    // A body that is not the host's JSON says nothing more than the status.
+  }
+  return `The host refused the request (${reply.status}).`;
+}
+
 function checkUrl(url: string): void {
   let parsed: URL;
   try {
@@ -113,6 +127,9 @@ function checkUrl(url: string): void {
   }
   if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || parsed.hostname === '') {
     throw new HttpClientError(HttpErrorKind.other, 'Only http and https addresses can be requested.');
+  }
+  if (url.length > maxTransportUrlLength) {
+    throw new HttpClientError(HttpErrorKind.other, `The address is longer than ${maxTransportUrlLength} characters.`);
   }
 }
 
@@ -144,6 +161,8 @@ class TransportHttpClient implements HttpClient {
 
   async request(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse<never>> {
     checkUrl(url);
+    const headerProblem = headerPairsProblem(Object.entries(options.headers ?? {}));
+    if (headerProblem !== null) throw new HttpClientError(HttpErrorKind.other, headerProblem);
     const connectTimeoutMs = options.connectTimeoutMs ?? this.options.connectTimeoutMs;
     const sendTimeoutMs = options.sendTimeoutMs ?? this.options.sendTimeoutMs;
     const receiveTimeoutMs = options.receiveTimeoutMs ?? this.options.receiveTimeoutMs;
@@ -215,6 +234,7 @@ class TransportHttpClient implements HttpClient {
 
     const failedKind = reply.headers.get(transportErrorHeader);
     if (failedKind !== null) {
+      if (failedKind === 'invalidRequest') throw new HttpClientError(HttpErrorKind.other, await refusalText(reply));
       await reply.body?.cancel().catch(() => undefined);
       const kind = isTransportErrorKind(failedKind) && failedKind !== 'invalidRequest' ? failedKind : HttpErrorKind.other;
       throw errorOf(kind);

@@ -7,6 +7,8 @@ export const transportPath = '/transport';
 export const mediaRelayPath = '/media';
 /** The host's stitched catch-up playlists: POST `{key, playlist}` answers `{url}` below this path. */
 export const catchupPath = '/catchup';
+/** The host's secret for the app's secure store, `{ key: base64url }`, behind the session cookie. */
+export const storeKeyPath = '/store-key';
 
 /** Request header: the upstream request, `encodeTransportHead(TransportRequestHead)`. */
 export const transportRequestHeader = 'x-kestrova-transport';
@@ -73,6 +75,25 @@ export function readHeaderPairs(value: unknown): HeaderPair[] {
     if (Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'string') pairs.push([pair[0], pair[1]]);
   }
   return pairs;
+}
+
+/** The longest upstream URL the transport takes. */
+export const maxTransportUrlLength = 16_384;
+/** The most header text (names and values) one upstream request may carry. */
+export const maxTransportHeaderChars = 32_768;
+
+/**
+ * Why the request's headers cannot go out as they are, or null when they can: HTTP header values
+ * are Latin-1 text without line breaks, and their total is bounded.
+ */
+export function headerPairsProblem(pairs: readonly HeaderPair[]): string | null {
+  let total = 0;
+  for (const [name, value] of pairs) {
+    total += name.length + value.length;
+    // eslint-disable-next-line no-control-regex
+    if (/[^\u0000-\u00ff]/.test(value)) return `The header "${name}" holds characters outside Latin-1, which HTTP headers cannot carry.`;
+  }
+  return total > maxTransportHeaderChars ? `The request headers are longer than ${maxTransportHeaderChars} characters.` : null;
 }
 
 /** The URL when the text is an absolute http or https URL with a host; null otherwise. */

@@ -90,26 +90,41 @@ describe('player remote keys', () => {
     return event;
   };
 
-  it('reports channel keys as "up" and "down" only while enabled, before the page sees them', async () => {
+  it('reports only the channel keys that no view can see, repeats included, while enabled', async () => {
     const keys: string[] = [];
-    const seenByPage: string[] = [];
-    document.body.addEventListener('keydown', (event) => seenByPage.push(event.key));
+    const view = document.createElement('button');
+    document.body.append(view);
+    const seenByView: string[] = [];
+    view.addEventListener('keydown', (event) => {
+      seenByView.push(event.key);
+      if (event.key === 'ChannelDown') event.preventDefault();
+    });
+    const pressOn = (target: HTMLElement, init: KeyboardEventInit) => {
+      const event = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+      target.dispatchEvent(event);
+      return event;
+    };
     const stop = service.onPlayerRemoteKey((key) => keys.push(key));
 
     press({ key: 'ChannelUp' });
     await service.setPlayerRemoteKeysEnabled(true);
-    const taken = press({ key: 'ChannelUp' });
+    const unseen = press({ key: 'ChannelUp' });
     press({ key: 'PageDown' });
     press({ key: 'Unidentified', keyCode: 427 });
     press({ key: 'ChannelDown', repeat: true });
     press({ key: 'ArrowUp' });
+    // A focused view sees the key first: what it leaves, it leaves to the page's own handling.
+    const seen = pressOn(view, { key: 'PageUp' });
+    pressOn(view, { key: 'ChannelDown' });
     await service.setPlayerRemoteKeysEnabled(false);
     press({ key: 'PageUp' });
     stop();
+    view.remove();
 
-    expect(keys).toEqual(['up', 'down', 'up']);
-    expect(taken.defaultPrevented).toBe(true);
-    expect(seenByPage).toEqual(['ChannelUp', 'ArrowUp', 'PageUp']);
+    expect(keys).toEqual(['up', 'down', 'up', 'down']);
+    expect(unseen.defaultPrevented).toBe(true);
+    expect(seen.defaultPrevented).toBe(false);
+    expect(seenByView).toEqual(['PageUp', 'ChannelDown']);
   });
 });
 

@@ -52,7 +52,7 @@ export class BrowserPlatform {
     return dispatchPlatformCall(this.methods, null, readPlatformCall({ method, args }));
   }
 
-  /** Channel keys taken while the player's remote keys are enabled; returns the unsubscribe. */
+  /** Channel keys no view could see, reported while the player's remote keys are enabled; returns the unsubscribe. */
   onRemoteKey(listener: (key: PlayerRemoteKey) => void): () => void {
     this.keyListeners.add(listener);
     return () => this.keyListeners.delete(listener);

@@ -12,8 +12,10 @@ export function playerRemoteKeyOf(event: Pick<KeyboardEvent, 'key' | 'keyCode'>)
 }
 
 /**
- * While enabled, takes the page's channel-up and channel-down keys before any view sees them,
- * as a native host does with the remote's keys, and reports each press as "up" or "down".
+ * While enabled, reports the channel keys that no view of the page can see, as a native host
+ * reports the remote's keys: a key-down (first press or repeat) aimed at no element (nothing has
+ * focus, so it lands on the document or its body) and taken by nobody. Every other key is left to
+ * the page's own key handling, which sees it first and whole: repeats, PageUp on a movie, and so on.
  */
 export class PlayerRemoteKeys {
   private enabled = false;
@@ -26,13 +28,8 @@ export class PlayerRemoteKeys {
   setEnabled(enabled: boolean): void {
     if (enabled === this.enabled) return;
     this.enabled = enabled;
-    if (enabled) {
-      this.win.addEventListener('keydown', this.onKey, true);
-      this.win.addEventListener('keyup', this.onKey, true);
-    } else {
-      this.win.removeEventListener('keydown', this.onKey, true);
-      this.win.removeEventListener('keyup', this.onKey, true);
-    }
+    if (enabled) this.win.addEventListener('keydown', this.onKey);
+    else this.win.removeEventListener('keydown', this.onKey);
   }
 
   dispose(): void {
@@ -40,10 +37,16 @@ export class PlayerRemoteKeys {
   }
 
   private readonly onKey = (event: KeyboardEvent): void => {
+    if (event.defaultPrevented || !this.unseen(event.target)) return;
     const key = playerRemoteKeyOf(event);
     if (key === null) return;
     event.preventDefault();
-    event.stopPropagation();
-    if (event.type === 'keydown' && !event.repeat) this.report(key);
+    this.report(key);
   };
+
+  /** A key aimed at the document itself reached no view's handler on its way here. */
+  private unseen(target: EventTarget | null): boolean {
+    const doc = this.win.document;
+    return target === null || target === this.win || target === doc || target === doc.body || target === doc.documentElement;
+  }
 }

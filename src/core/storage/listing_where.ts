@@ -36,7 +36,7 @@ export interface PageQueryData {
 export type SqlValue = string | number | null;
 
 /** Conditions joined by AND, and their arguments in order. */
-interface SqlCondition {
+export interface SqlCondition {
   readonly sql: string;
   readonly args: readonly SqlValue[];
 }

@@ -2,8 +2,8 @@ import type { Database } from 'better-sqlite3';
 import type { CatalogSort } from '../../shared/models/index.ts';
 import type { SearchQuery } from '../search/index.ts';
 import { catalogTask, textArg } from './catalog_task.ts';
-import { itemColumnList } from './item_row.ts';
-import { listingWhere, pageQueryArg, type ListingWhere, type PageQueryData, type SqlValue } from './listing_where.ts';
+import { itemColumnList, qualifiedItemColumnList } from './item_row.ts';
+import { listingWhere, pageQueryArg, type ListingWhere, type PageQueryData, type SqlCondition, type SqlValue } from './listing_where.ts';
 import { nearCandidatesMatch } from './near_candidates.ts';
 import { cachedStatement, placeholders } from './statement_cache.ts';
 
@@ -90,14 +90,68 @@ function _fewMatchedRowids(db: Database, where: ListingWhere): number[] | null {
   return ids.length > _fewMatches ? null : ids;
 }
 
+/**
+ * The listing's first row after the cursor and its last row, as row ids: the range of row ids that a
+ * provider-order page of it can hold. Null when the listing has no row after the cursor.
+ */
+function _listingRowidRange(db: Database, where: ListingWhere, after: number | null): [number, number] | null {
+  const cursor = after === null ? '' : ' AND position > ?';
+  const args = after === null ? where.base.args : [...where.base.args, after];
+  const first: unknown = cachedStatement(db, `SELECT rowid FROM items WHERE ${where.base.sql}${cursor} ORDER BY position LIMIT 1`).pluck(true).get(...args);
+  if (typeof first !== 'number') return null;
+  const last: unknown = cachedStatement(db, `SELECT rowid FROM items WHERE ${where.base.sql} ORDER BY position DESC LIMIT 1`).pluck(true).get(...where.base.args);
+  return typeof last === 'number' ? [first, last] : null;
+}
+
+/** A streamed page reads at most this many index matches; a listing that holds few of them is read as before. */
+const _streamedReadLimit = 2000;
+
+/**
+ * A provider-order page of a search that matches many rows, read from the trigram index in row id
+ * order and stopped once the page is full. This is the listing's order: a replace deletes a
+ * section's rows and then inserts them in position order inside one transaction, and every insert
+ * takes a row id above all others, so within one playlist and type row ids rise with position.
+ * Null when the first matches in the listing's range do not fill the page (a small category, the
+ * last page): then the listing's statement reads it.
+ */
+function _streamedSearchPage(db: Database, playlist: string, query: PageQueryData, where: ListingWhere, search: SqlCondition): unknown[][] | null {
+  const range = _listingRowidRange(db, where, query.after);
+  if (range === null) return null;
+  const items = listingWhere(playlist, query, (name) => `items.${name}`);
+  // CROSS JOIN keeps the index as the outer loop, read in row id order.
+  let sql = `SELECT ${qualifiedItemColumnList}, items.position
+     FROM (SELECT rowid AS match_rowid FROM items_search WHERE ${search.sql} AND rowid BETWEEN ? AND ? ORDER BY rowid LIMIT ?) AS matches
+     CROSS JOIN items ON items.rowid = matches.match_rowid
+     WHERE ${items.base.sql}`;
+  const args: SqlValue[] = [...search.args, range[0], range[1], _streamedReadLimit, ...items.base.args];
+  if (query.after !== null) {
+    sql += ' AND items.position > ?';
+    args.push(query.after);
+  }
+  sql += ' ORDER BY matches.match_rowid LIMIT ?';
+  args.push(query.pageSize);
+  const rows = cachedStatement(db, sql).raw(true).all(...args) as unknown[][];
+  return rows.length === query.pageSize ? rows : null;
+}
+
+/** The exact matches of one page; a search with many matches in provider order stops reading once the page is full. */
+function _exactRows(db: Database, playlist: string, query: PageQueryData, where: ListingWhere, matched: readonly number[] | null): { rows: unknown[][]; keyset: boolean } {
+  if (matched === null && where.searchInner !== null && _orders[query.sort].keyset && query.categoryId === null && query.pageSize > 0) {
+    const rows = _streamedSearchPage(db, playlist, query, where, where.searchInner);
+    if (rows !== null) return { rows, keyset: true };
+  }
+  const statement = pageStatement(playlist, query, matched);
+  return { rows: cachedStatement(db, statement.sql).raw(true).all(...statement.args) as unknown[][], keyset: statement.keyset };
+}
+
 function _page(db: Database, playlist: string, query: PageQueryData): PageResult {
   if (query.includeIds !== null && query.includeIds.length === 0) return { rows: [], next: null };
   const where = listingWhere(playlist, query);
   const matched = _fewMatchedRowids(db, where);
   const rows: unknown[][] = [];
   if (matched === null || matched.length > 0) {
-    const statement = pageStatement(playlist, query, matched);
-    rows.push(...(cachedStatement(db, statement.sql).raw(true).all(...statement.args) as unknown[][]));
+    const statement = _exactRows(db, playlist, query, where, matched);
+    rows.push(...statement.rows);
     const positions = rows.map((row) => row.pop());
     if (rows.length === query.pageSize && rows.length > 0) {
       const last = positions[positions.length - 1];

@@ -33,6 +33,54 @@ function _rollbackQuietly(db: Database): void {
   if (db.inTransaction) db.exec('ROLLBACK');
 }
 
+/** The `CREATE` statements a replace dropped, to be run again at its commit, per write connection. */
+const _droppedSchema = new WeakMap<Database, string[]>();
+
+/**
+ * Deletes the replaced sections' rows. When they are at least as many as the rows that stay, the
+ * search table and the item indexes are dropped instead, the rows that stay are kept in a copy of
+ * their search texts, and `commitReplace` builds it all again from the stored statements: dropping
+ * costs next to nothing, and one sort per index over the table costs less than taking every old
+ * row out of nine indexes and putting every new one in. The stored schema is the same afterwards.
+ */
+function _deleteSections(db: Database, playlist: string, sections: readonly string[], types: readonly string[]): void {
+  const typeList = placeholders(types.length);
+  const replaced = db.prepare(`SELECT COUNT(*) FROM items WHERE playlist = ? AND type IN (${typeList})`).pluck(true).get(playlist, ...types);
+  const all = db.prepare('SELECT COUNT(*) FROM items').pluck(true).get();
+  const rebuild = typeof replaced === 'number' && typeof all === 'number' && all - replaced <= replaced;
+  const dropped: string[] = [];
+  if (rebuild) {
+    const schema = db
+      .prepare<[], { name: string; type: string; sql: string }>(
+        "SELECT name, type, sql FROM sqlite_master WHERE sql IS NOT NULL AND ((type = 'index' AND tbl_name = 'items') OR name = 'items_search') ORDER BY rowid",
+      )
+      .all();
+    db.exec('CREATE TEMP TABLE replace_kept_search (rowid INTEGER PRIMARY KEY, text TEXT)');
+    db.prepare(
+      `INSERT INTO temp.replace_kept_search (rowid, text)
+       SELECT rowid, text FROM items_search WHERE rowid NOT IN (SELECT rowid FROM items WHERE playlist = ? AND type IN (${typeList}))`,
+    ).run(playlist, ...types);
+    for (const { name, type, sql } of schema) {
+      db.exec(type === 'index' ? `DROP INDEX "${name}"` : `DROP TABLE "${name}"`);
+      dropped.push(sql);
+    }
+    // The search table comes back at once (the inserts write to it); the indexes at the commit.
+    const search = schema.find((entry) => entry.name === 'items_search');
+    if (search) {
+      db.exec(search.sql);
+      dropped.splice(dropped.indexOf(search.sql), 1);
+      db.exec('INSERT INTO items_search (rowid, text) SELECT rowid, text FROM temp.replace_kept_search ORDER BY rowid');
+    }
+    db.exec('DROP TABLE temp.replace_kept_search');
+  } else {
+    db.prepare(`DELETE FROM items_search WHERE rowid IN (SELECT rowid FROM items WHERE playlist = ? AND type IN (${typeList}))`).run(playlist, ...types);
+  }
+  _droppedSchema.set(db, dropped);
+  db.prepare(`DELETE FROM items WHERE playlist = ? AND type IN (${typeList})`).run(playlist, ...types);
+  db.prepare(`DELETE FROM categories WHERE playlist = ? AND type IN (${typeList})`).run(playlist, ...types);
+  db.prepare(`DELETE FROM sections WHERE playlist = ? AND section IN (${placeholders(sections.length)})`).run(playlist, ...sections);
+}
+
 /**
  * The write tasks of a section replace and of a detail save. A replace opens its transaction in
  * `beginReplace` and leaves it open: the host gives it to the channel connection that sent the task,
@@ -46,11 +94,7 @@ export const replaceTasks = {
       // A failing BEGIN has nothing to roll back.
       db.exec('BEGIN IMMEDIATE');
       try {
-        const typeList = placeholders(types.length);
-        db.prepare(`DELETE FROM items_search WHERE rowid IN (SELECT rowid FROM items WHERE playlist = ? AND type IN (${typeList}))`).run(playlist, ...types);
-        db.prepare(`DELETE FROM items WHERE playlist = ? AND type IN (${typeList})`).run(playlist, ...types);
-        db.prepare(`DELETE FROM categories WHERE playlist = ? AND type IN (${typeList})`).run(playlist, ...types);
-        db.prepare(`DELETE FROM sections WHERE playlist = ? AND section IN (${placeholders(sections.length)})`).run(playlist, ...sections);
+        _deleteSections(db, playlist, sections, types);
       } catch (error) {
         _rollbackQuietly(db);
         throw error;
@@ -66,6 +110,8 @@ export const replaceTasks = {
       run: (db, playlist, counts: SectionCount[], syncedAt): null => {
         const insert = cachedStatement(db, 'INSERT INTO sections (playlist, section, item_count, synced_at) VALUES (?, ?, ?, ?)');
         for (const [section, count] of counts) insert.run(playlist, section, count, syncedAt);
+        for (const sql of _droppedSchema.get(db) ?? []) db.exec(sql);
+        _droppedSchema.delete(db);
         db.exec('COMMIT');
         return null;
       },
@@ -76,6 +122,7 @@ export const replaceTasks = {
   rollbackReplace: catalogTask({
     params: [],
     run: (db): null => {
+      _droppedSchema.delete(db);
       _rollbackQuietly(db);
       return null;
     },

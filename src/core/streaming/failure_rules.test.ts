@@ -73,7 +73,7 @@ describe('playerErrorText', () => {
     [
       'an element error whose message names the stream',
       { kind: 'mediaError', code: 4, message: 'DEMUXER_ERROR_COULD_NOT_OPEN: http://h/live/alice/s3cret/1.ts' },
-      'Playback error, ERROR_CODE_PARSING_CONTAINER_UNSUPPORTED: DEMUXER_ERROR_COULD_NOT_OPEN: http://h/live/***/***/1.ts',
+      'Playback error, ERROR_CODE_PARSING_CONTAINER_UNSUPPORTED: DEMUXER_ERROR_COULD_NOT_OPEN: http://h/***/***/***/***.ts',
     ],
   ])('writes %s', (_case, failure, text) => {
     expect(playerErrorText(failure)).toBe(text);

@@ -29,6 +29,11 @@ export const fixedPalette: Readonly<Record<string, string>> = {
   /** Failed downloads and their retry. */
   '--accent-orange': '#FFAB40',
   '--dialog-background': '#151126',
+  /** The focus fill of the player's option sheets: the accent at 28 %. */
+  '--player-menu-focus': 'rgba(102, 231, 255, 0.28)',
+  /** The channel switcher's highlighted tile and the HDR badge. */
+  '--player-highlight': '#FFDD22',
+  '--player-highlight-border': '#FFF27A',
   '--settings-tile-background': '#211A36',
   '--focus-card-idle-border': 'rgba(255, 255, 255, 0.06)',
   '--focus-card-shadow': 'rgba(0, 0, 0, 0.549)',
@@ -46,6 +51,7 @@ export const fixedPalette: Readonly<Record<string, string>> = {
   '--splash-glow-accent': '241, 59, 209',
   '--splash-bar': '#66E7FF',
   '--splash-bar-track': 'rgba(255, 255, 255, 0.08)',
+  '--video-background': '#000000',
   '--ease-out-cubic': 'cubic-bezier(0.215, 0.61, 0.355, 1)',
   '--theme-change-ms': '200ms',
   '--font-family': "system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', sans-serif",

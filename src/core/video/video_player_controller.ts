@@ -1,3 +1,4 @@
+import { AppLogger } from '../logging/index.ts';
 import type { DiagnosticsSource, PlayerDiagnostics } from '../monitoring/index.ts';
 import { buildHttpClient, httpUrlOf, mediaRelayUrl } from '../network/index.ts';
 import { isPictureMissing, playerErrorText, videoElementDiagnostics, type PlayerFailure } from '../streaming/index.ts';
@@ -133,7 +134,7 @@ export class VideoPlayerController implements DiagnosticsSource {
         listener(event);
       } catch (error) {
         // One listener's fault must not starve the others of the event.
-        console.error(error);
+        AppLogger.instance.error('A video player listener failed', error);
       }
     }
   }
@@ -348,9 +349,13 @@ export class VideoPlayerController implements DiagnosticsSource {
       const decoded = video.getVideoPlaybackQuality?.().totalVideoFrames ?? 0;
       if (!isPictureMissing(video.videoWidth, decoded)) return this.stopPictureCheck();
       if (this.playedSinceOpenMs < this.noPictureAfterMs) return;
-      const facts = this.engine.trackFacts();
-      if (!facts.hasVideoTrack) return this.stopPictureCheck();
-      this.onFailure(generation, { kind: 'noPicture', videoWidth: video.videoWidth, decodedFrames: decoded, codec: facts.videoCodec ?? null });
+      this.stopPictureCheck();
+      const engine = this.engine;
+      void (engine.probeTrackFacts?.() ?? Promise.resolve(engine.trackFacts())).then((facts) => {
+        const frames = video.getVideoPlaybackQuality?.().totalVideoFrames ?? 0;
+        if (generation !== this.generation || !facts.hasVideoTrack || !isPictureMissing(video.videoWidth, frames)) return;
+        this.onFailure(generation, { kind: 'noPicture', videoWidth: video.videoWidth, decodedFrames: frames, codec: facts.videoCodec ?? null });
+      });
     }, 500);
   }
 
@@ -373,7 +378,7 @@ export class VideoPlayerController implements DiagnosticsSource {
         engine.destroy();
       } catch (error) {
         // A library that fails to tear down must not keep the next source from opening.
-        console.warn('video engine teardown failed', error);
+        AppLogger.instance.warning('A video engine failed to tear down', error);
       }
     }
     const video = this.element;
@@ -522,7 +527,7 @@ export class VideoPlayerController implements DiagnosticsSource {
       (text) => {
         if (generation === this.subtitleGeneration && !this.disposed) this.setCues(parseSubtitleCues(text));
       },
-      (error: unknown) => console.warn('Unable to load the subtitle file', error instanceof Error ? error.message : error),
+      (error: unknown) => AppLogger.instance.warning('Unable to load the subtitle file', error),
     );
   }
 

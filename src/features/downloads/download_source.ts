@@ -1,6 +1,6 @@
 import type { Session } from '../../core/models/index.ts';
 import { AccountSourceType } from '../../core/models/index.ts';
-import { maskUrl } from '../../core/monitoring/index.ts';
+import { hideCredentials } from '../../core/monitoring/index.ts';
 
 /** The signed-in account as the downloads see it: who owns an entry, and how its stream paths are signed. */
 export interface DownloadAccount {
@@ -40,6 +40,6 @@ export function rebuildStreamUrl(stored: string, credentials: DownloadAccount['c
   const at = stored.indexOf(_maskedPair);
   if (at < 0) return null;
   const rebuilt = `${stored.slice(0, at)}/${credentials.username}/${credentials.password}/${stored.slice(at + _maskedPair.length)}`;
-  if (rebuilt.includes('***') || maskUrl(rebuilt) !== stored) return null;
+  if (rebuilt.includes('***') || hideCredentials(rebuilt) !== stored) return null;
   return rebuilt;
 }

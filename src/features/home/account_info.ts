@@ -1,6 +1,6 @@
 import { tr } from '../../core/l10n/index.ts';
 import type { Session } from '../../core/models/index.ts';
-import { maskUrl } from '../../core/monitoring/index.ts';
+import { hideCredentials } from '../../core/monitoring/index.ts';
 import { ClockFormat } from '../../core/utils/index.ts';
 
 /** The expiry as the menu and the info dialog show it: "Never" without a date. */
@@ -24,7 +24,7 @@ const _userInfo = /^([a-z][a-z0-9+.-]*:\/\/)[^/?#]*@/i;
  * the password.
  */
 export function serverForDisplay(serverUrl: string): string {
-  return maskUrl(serverUrl.replace(_userInfo, '$1'));
+  return hideCredentials(serverUrl.replace(_userInfo, '$1'));
 }
 
 export interface AccountInfoRow {

@@ -84,7 +84,8 @@ export function TvHomeMenu({ onSelected, expiryText, onInfo, onExit }: TvHomeMen
             ))}
           </div>
         </div>
-        <div className={styles.utilities}>
+        {/* A snack bar goes to the top rather than over these buttons. */}
+        <div className={styles.utilities} data-snack-bar-clear="">
           <TvUtilityButton icon="download" label={tr('Downloads')} compact={metrics.compact} testId="home-downloads" onPressed={() => void navigator.push(AppPaths.downloads)} />
           <TvUtilityButton icon="history" label={tr('Catch-up')} compact={metrics.compact} testId="home-catchup" onPressed={() => void navigator.push(AppPaths.catchup)} />
           <TvUtilityButton icon="info" label={tr('Info')} compact={metrics.compact} testId="home-info" onPressed={onInfo} />

@@ -30,7 +30,8 @@ export function TvSyncButton({ type, compact, services }: TvSyncButtonProps) {
   }, []);
   const sync = async (): Promise<void> => {
     const outcome = await controller.sync();
-    if (outcome !== null && shown.current) snackBars.show(outcome.message);
+    // The newest sync's answer replaces an older one on screen rather than waiting behind it.
+    if (outcome !== null && shown.current) snackBars.replace(outcome.message);
   };
   const stop = useMenuStop({ onPress: () => void sync(), tapDisabled: syncing });
   return (

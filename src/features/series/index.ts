@@ -1,1 +1,2 @@
-export { SeriesScreen } from './series_screen.tsx';
+export { SeriesScreen } from './presentation/index.ts';
+export { SeriesDetailsScreen } from './presentation/series_details_screen.tsx';

@@ -1,2 +1,3 @@
-export { VodScreen } from './vod_screen.tsx';
+export { VodScreen, CatalogScreen, type CatalogSection } from './presentation/index.ts';
 export { FavoritesScreen } from './favorites_screen.tsx';
+export { VodDetailsScreen } from './presentation/vod_details_screen.tsx';

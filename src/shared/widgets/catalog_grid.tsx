@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { catalogGridDelegate, catalogGridRowHeight } from './catalog_grid_delegate.ts';
+import type { CatalogGridScroll } from './catalog_grid_scroll.ts';
 import styles from './catalog_grid.module.css';
 
 export interface CatalogGridProps<T> {
@@ -14,6 +15,10 @@ export interface CatalogGridProps<T> {
   readonly onEndReached?: (() => void) | undefined;
   /** Laid over the grid (the load-more badge). */
   readonly overlay?: ReactNode;
+  /** Follows this grid's scrolling (screens that page by the distance left below the view). */
+  readonly scroll?: CatalogGridScroll | undefined;
+  /** Rows share out the visible height when it is tall enough (the TV grids); default true. */
+  readonly fillHeight?: boolean | undefined;
   readonly testId?: string | undefined;
 }
 
@@ -45,7 +50,15 @@ export function CatalogGrid<T>(props: CatalogGridProps<T>) {
     return () => observer.disconnect();
   }, []);
 
-  const layout = catalogGridDelegate(columns, box.height > 0 ? box.height : null);
+  const scroll = props.scroll;
+  useLayoutEffect(() => {
+    const viewport = viewportRef.current;
+    if (scroll === undefined || viewport === null) return undefined;
+    scroll.attach(viewport);
+    return () => scroll.detach(viewport);
+  }, [scroll]);
+
+  const layout = catalogGridDelegate(columns, props.fillHeight !== false && box.height > 0 ? box.height : null);
   const rowHeight = Math.max(1, catalogGridRowHeight(layout, box.width));
   const rowCount = Math.ceil(items.length / Math.max(1, columns));
 

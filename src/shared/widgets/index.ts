@@ -20,6 +20,7 @@ export {
 } from './remove_recent_button.tsx';
 export { catalogGridDelegate, catalogGridRowHeight, type CatalogGridLayout } from './catalog_grid_delegate.ts';
 export { CatalogGrid, type CatalogGridProps } from './catalog_grid.tsx';
+export { CatalogGridScroll } from './catalog_grid_scroll.ts';
 export { CatalogPosterCard, type CatalogPosterCardProps } from './catalog_poster_card.tsx';
 export { CatalogLoadMoreBadge, type CatalogLoadMoreBadgeProps } from './catalog_load_more_badge.tsx';
 export { CatalogFilterButton, type CatalogFilterButtonProps } from './catalog_filter_button.tsx';
@@ -34,3 +35,4 @@ export {
 } from './catalog_filter_choices.ts';
 export { KitIcon, type KitIconName, type KitIconProps } from './kit_icons.tsx';
 export { CentredSpinner, ProgressSpinner, type ProgressSpinnerProps } from './progress_spinner.tsx';
+export { DetailsBackdrop, DetailsBadge, DetailsGradients, DetailsIcon, DetailsInfoPill, RoundBackButton, detailsWideWidth, useAvailableWidth, type DetailsIconName } from './details_page_kit.tsx';

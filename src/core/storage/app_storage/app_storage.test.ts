@@ -309,6 +309,39 @@ describe('WebCryptoSecureStore', () => {
     expect(await b.read('from_a')).toBe('A');
   });
 
+  it('with the host key, opens its values only with that key, and a page without it reads nothing', async () => {
+    const indexedDB = new IDBFactory();
+    const secret = crypto.getRandomValues(new Uint8Array(32));
+    const hosted = new WebCryptoSecureStore({ indexedDB, hostKey: () => Promise.resolve(secret) });
+    await hosted.write('secure_profiles', 'alice:s3cret');
+    hosted.close();
+    expect(Reflect.get((await _record(indexedDB, 'keys', 'data_key')) as object, 'privateKey')).toBeUndefined();
+
+    const squatter = new WebCryptoSecureStore({ indexedDB });
+    expect(await squatter.read('secure_profiles')).toBeNull();
+    squatter.close();
+    const refused = new WebCryptoSecureStore({ indexedDB, hostKey: () => Promise.reject(new Error('403')) });
+    await expect(refused.read('secure_profiles')).rejects.toThrow('403');
+    const wrongKey = new WebCryptoSecureStore({ indexedDB, hostKey: () => Promise.resolve(new Uint8Array(32)) });
+    vi.spyOn(AppLogger.instance, 'warning').mockImplementation(() => undefined);
+    expect(await wrongKey.read('secure_profiles')).toBeNull();
+  });
+
+  it('moves the key of an install from before the host key under it, keeping the saved values', async () => {
+    const indexedDB = new IDBFactory();
+    const before = new WebCryptoSecureStore({ indexedDB });
+    await before.write('secure_profiles', 'alice:s3cret');
+    before.close();
+    const secret = crypto.getRandomValues(new Uint8Array(32));
+    const after = new WebCryptoSecureStore({ indexedDB, hostKey: () => Promise.resolve(secret) });
+    expect(await after.read('secure_profiles')).toBe('alice:s3cret');
+    after.close();
+    const record = (await _record(indexedDB, 'keys', 'data_key')) as object;
+    expect(Reflect.get(record, 'privateKey')).toBeUndefined();
+    expect(Reflect.get(record, 'hostWrapped')).toBe(true);
+    expect(await new WebCryptoSecureStore({ indexedDB }).read('secure_profiles')).toBeNull();
+  });
+
   it('runs operations in call order', async () => {
     const store = new WebCryptoSecureStore({ indexedDB: new IDBFactory() });
     const writes = [store.write('k', '1'), store.write('k', '2'), store.delete('k'), store.write('k', '3')];
@@ -349,6 +382,10 @@ async function _valueRecord(factory: IDBFactory, key: string): Promise<{ iv: Uin
   const data: unknown = Reflect.get(record, 'data');
   if (!(iv instanceof Uint8Array) || !(data instanceof ArrayBuffer)) throw new Error('unexpected record');
   return { iv, data };
+}
+
+function _record(factory: IDBFactory, store: string, key: string): Promise<unknown> {
+  return _run(factory, store, 'readonly', (s) => s.get(key));
 }
 
 function _put(factory: IDBFactory, store: string, key: string, value: unknown): Promise<IDBValidKey> {

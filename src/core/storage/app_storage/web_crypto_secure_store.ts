@@ -8,6 +8,12 @@ export interface WebCryptoSecureStoreOptions {
   /** Defaults to `globalThis.crypto`; needs `subtle`, which browsers offer only in secure contexts. */
   readonly crypto?: Crypto;
   readonly databaseName?: string;
+  /**
+   * The host's secret (`hostStoreKey`): the data key is then kept wrapped under it, so the stored
+   * records open only in a page that the host served. Without it (tests of other parts), the data
+   * key is wrapped under the page's own non-extractable RSA key alone.
+   */
+  readonly hostKey?: () => Promise<Uint8Array<ArrayBuffer>>;
 }
 
 const _defaultDatabaseName = 'kestrova_secure_store';
@@ -19,10 +25,14 @@ const _aes: AesKeyGenParams = { name: 'AES-GCM', length: 256 };
 
 interface _KeyRecord {
   readonly id: string;
-  /** Non-extractable RSA-OAEP key; the one thing that can open the wrapped data key. */
-  readonly privateKey: CryptoKey;
+  /** Non-extractable RSA-OAEP key that opens the wrapped data key, in records without the host's key. */
+  readonly privateKey?: CryptoKey;
+  /** The data key wrapped under the host's key (AES-KW) rather than the RSA key. */
+  readonly hostWrapped?: true;
   readonly wrappedDataKey: ArrayBuffer;
 }
+
+const _aesKw = { name: 'AES-KW' } as const;
 
 /**
  * The secure store on Web Crypto and IndexedDB. Each value is AES-GCM encrypted under one data key
@@ -36,6 +46,7 @@ export class WebCryptoSecureStore implements SecureStore {
   private readonly factory: IDBFactory;
   private readonly crypto: Crypto;
   private readonly databaseName: string;
+  private readonly hostKey: (() => Promise<Uint8Array<ArrayBuffer>>) | null;
   private database: Promise<IDBDatabase> | null = null;
   private dataKey: Promise<CryptoKey> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
@@ -48,6 +59,7 @@ export class WebCryptoSecureStore implements SecureStore {
     this.factory = factory;
     this.crypto = crypto;
     this.databaseName = options.databaseName ?? _defaultDatabaseName;
+    this.hostKey = options.hostKey ?? null;
   }
 
   read(key: string): Promise<string | null> {
@@ -135,16 +147,23 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   private async _loadDataKey(): Promise<CryptoKey> {
+    // Without the host's key nothing opens; its failure (no session, no host) reaches the caller.
+    const wrappingKey = this.hostKey === null ? null : await this._importHostKey(await this.hostKey());
     const db = await this._db();
     const stored: unknown = await inTransaction(db, _keyStore, 'readonly', (tx) => resultOf(tx.objectStore(_keyStore).get(_dataKeyId)));
     let unusableId: string | null = null;
     if (stored !== undefined) {
-      const key = await this._unwrap(stored);
-      if (key !== null) return key;
+      if (wrappingKey !== null && !_isHostWrapped(stored)) {
+        const moved = await this._moveUnderHostKey(db, stored, wrappingKey);
+        if (moved !== null) return moved;
+      } else {
+        const key = await this._unwrap(stored, wrappingKey);
+        if (key !== null) return key;
+      }
       unusableId = _recordId(stored);
       AppLogger.instance.warning('Secure store key cannot be used; starting a new one, older values read as absent');
     }
-    const fresh = await this._newKeyRecord();
+    const fresh = await this._newKeyRecord(wrappingKey);
     // Two tabs may both have found no key: the first one stored is the one everybody uses.
     const chosen = await inTransaction(db, _keyStore, 'readwrite', (tx) => {
       const store = tx.objectStore(_keyStore);
@@ -156,32 +175,75 @@ export class WebCryptoSecureStore implements SecureStore {
       };
       return () => winner;
     });
-    const key = await this._unwrap(chosen);
+    const key = await this._unwrap(chosen, wrappingKey);
     if (key === null) throw new Error('The secure store cannot open its own new key');
     return key;
   }
 
-  private async _newKeyRecord(): Promise<_KeyRecord> {
+  private async _importHostKey(secret: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
+    if (secret.byteLength !== 32) throw new Error('The host handed out a secure store key of the wrong size');
+    return this.crypto.subtle.importKey('raw', secret, _aesKw, false, ['wrapKey', 'unwrapKey']);
+  }
+
+  private async _newKeyRecord(wrappingKey: CryptoKey | null): Promise<_KeyRecord> {
     const subtle = this.crypto.subtle;
-    const pair = await subtle.generateKey(_rsa, false, ['wrapKey', 'unwrapKey']);
     // Extractable only so that it can be wrapped; what is used afterwards is the non-extractable unwrapped copy.
     const dataKey = await subtle.generateKey(_aes, true, ['encrypt', 'decrypt']);
+    if (wrappingKey !== null) {
+      const wrappedDataKey = await subtle.wrapKey('raw', dataKey, wrappingKey, _aesKw);
+      return { id: this.crypto.randomUUID(), hostWrapped: true, wrappedDataKey };
+    }
+    const pair = await subtle.generateKey(_rsa, false, ['wrapKey', 'unwrapKey']);
     const wrappedDataKey = await subtle.wrapKey('raw', dataKey, pair.publicKey, { name: 'RSA-OAEP' });
     return { id: this.crypto.randomUUID(), privateKey: pair.privateKey, wrappedDataKey };
   }
 
-  private async _unwrap(record: unknown): Promise<CryptoKey | null> {
+  /**
+   * A record of an install from before the host's key: its data key is unwrapped once more, this
+   * time extractable, wrapped under the host's key and stored in place of the RSA record, so the
+   * saved values stay readable and the page-only key is gone.
+   */
+  private async _moveUnderHostKey(db: IDBDatabase, record: unknown, wrappingKey: CryptoKey): Promise<CryptoKey | null> {
+    const subtle = this.crypto.subtle;
+    const open = await this._unwrapRsa(record, true);
+    if (open === null) return null;
+    const wrappedDataKey = await subtle.wrapKey('raw', open, wrappingKey, _aesKw);
+    const moved: _KeyRecord = { id: this.crypto.randomUUID(), hostWrapped: true, wrappedDataKey };
+    await inTransaction(db, _keyStore, 'readwrite', (tx) => {
+      tx.objectStore(_keyStore).put(moved, _dataKeyId);
+      return () => undefined;
+    });
+    return this._unwrap(moved, wrappingKey);
+  }
+
+  private async _unwrap(record: unknown, wrappingKey: CryptoKey | null): Promise<CryptoKey | null> {
+    if (!_isHostWrapped(record)) return wrappingKey === null ? this._unwrapRsa(record, false) : null;
+    const wrapped: unknown = Reflect.get(record as object, 'wrappedDataKey');
+    if (wrappingKey === null || !_isArrayBuffer(wrapped)) return null;
+    try {
+      return await this.crypto.subtle.unwrapKey('raw', wrapped, wrappingKey, _aesKw, _aes, false, ['encrypt', 'decrypt']);
+    } catch (error) {
+      AppLogger.instance.warning('Secure store data key does not unwrap with the host key', error);
+      return null;
+    }
+  }
+
+  private async _unwrapRsa(record: unknown, extractable: boolean): Promise<CryptoKey | null> {
     if (typeof record !== 'object' || record === null) return null;
     const privateKey: unknown = Reflect.get(record, 'privateKey');
     const wrapped: unknown = Reflect.get(record, 'wrappedDataKey');
     if (!(privateKey instanceof CryptoKey) || !_isArrayBuffer(wrapped)) return null;
     try {
-      return await this.crypto.subtle.unwrapKey('raw', wrapped, privateKey, { name: 'RSA-OAEP' }, _aes, false, ['encrypt', 'decrypt']);
+      return await this.crypto.subtle.unwrapKey('raw', wrapped, privateKey, { name: 'RSA-OAEP' }, _aes, extractable, ['encrypt', 'decrypt']);
     } catch (error) {
       AppLogger.instance.warning('Secure store data key does not unwrap', error);
       return null;
     }
   }
+}
+
+function _isHostWrapped(record: unknown): boolean {
+  return typeof record === 'object' && record !== null && Reflect.get(record, 'hostWrapped') === true;
 }
 
 function _recordId(record: unknown): string | null {

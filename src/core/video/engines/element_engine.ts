@@ -1,25 +1,34 @@
 import type { StreamTrackFacts } from '../../streaming/index.ts';
 import { probeFailure } from '../failure_probe.ts';
 import { containerCodecs, readHead } from '../stream_sniff.ts';
+import { sourcePathOf } from '../video_address.ts';
 import { elementTextTracks, selectElementTextTrack, type EngineContext, type PlaybackEngine } from './playback_engine.ts';
 
 const _headBytes = 64 * 1024;
+const _audioOnly = /\.(?:mp3|m4a|aac|ogg|oga|opus|flac|wav)$/i;
 
 /**
  * Files the element decodes itself (MP4, WebM, Matroska). The element hides HTTP statuses and
- * drops video it cannot decode without a word, so the header's codecs are read on the side and
- * a failure asks the address for its status.
+ * drops video it cannot decode without a word, so a failure asks the address for its status and
+ * a missing picture reads the codecs of the file's header.
  */
 export function createElementEngine(context: EngineContext): PlaybackEngine {
   const { video } = context;
-  let facts: StreamTrackFacts = { hasVideoTrack: true };
+  let facts: StreamTrackFacts = { hasVideoTrack: !_audioOnly.test(sourcePathOf(context.source)) };
+  let probed: Promise<StreamTrackFacts> | null = null;
   const abort = new AbortController();
-  void readHead(context.address, _headBytes, abort.signal).then((bytes) => {
-    if (bytes === null) return;
-    const codecs = containerCodecs(bytes);
-    facts = { hasVideoTrack: codecs.videoCodec !== null || codecs.audioCodec === null, videoCodec: codecs.videoCodec, audioCodec: codecs.audioCodec };
-    context.tracksChanged();
-  });
+  // Read only once something went wrong: providers that allow one connection per account would
+  // refuse the element's own request while a second one reads the header.
+  const probeFacts = (): Promise<StreamTrackFacts> => {
+    probed ??= readHead(context.address, _headBytes, abort.signal).then((bytes) => {
+      if (bytes === null) return facts;
+      const codecs = containerCodecs(bytes);
+      const hasVideoTrack = codecs.videoCodec !== null || (codecs.audioCodec === null && facts.hasVideoTrack);
+      facts = { hasVideoTrack, videoCodec: codecs.videoCodec, audioCodec: codecs.audioCodec };
+      return facts;
+    });
+    return probed;
+  };
   const onError = (): void => {
     const error = video.error;
     const code = error?.code ?? 0;
@@ -29,8 +38,9 @@ export function createElementEngine(context: EngineContext): PlaybackEngine {
           const answer = await probeFailure(context.address, 'stream');
           if (answer !== null) return answer;
         }
-        if ((code === 3 || code === 4) && facts.videoCodec && typeof MediaSource !== 'undefined' && !MediaSource.isTypeSupported(`video/mp4; codecs="${facts.videoCodec}"`)) {
-          return { kind: 'unsupported', track: 'video', codec: facts.videoCodec } as const;
+        const known = code === 3 || code === 4 ? await probeFacts() : facts;
+        if (known.videoCodec && typeof MediaSource !== 'undefined' && !MediaSource.isTypeSupported(`video/mp4; codecs="${known.videoCodec}"`)) {
+          return { kind: 'unsupported', track: 'video', codec: known.videoCodec } as const;
         }
         return { kind: 'mediaError', code, message: error?.message ?? null } as const;
       })(),
@@ -49,6 +59,7 @@ export function createElementEngine(context: EngineContext): PlaybackEngine {
     textTracks: () => elementTextTracks(video),
     selectTextTrack: (index) => selectElementTextTrack(video, index),
     trackFacts: () => facts,
+    probeTrackFacts: probeFacts,
     hdrType: () => null,
     destroy() {
       abort.abort();

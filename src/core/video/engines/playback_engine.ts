@@ -29,6 +29,8 @@ export interface PlaybackEngine {
   textTracks(): VideoTextTrack[];
   selectTextTrack(index: number): void;
   trackFacts(): StreamTrackFacts;
+  /** Learns the facts it does not know yet (the element reads the file's header); the others answer what they know. */
+  probeTrackFacts?(): Promise<StreamTrackFacts>;
   hdrType(): string | null;
   /** Releases the engine and detaches it from the element. */
   destroy(): void;

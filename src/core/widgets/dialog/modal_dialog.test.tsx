@@ -177,6 +177,23 @@ describe('ModalDialog', () => {
     expect(onDismiss).not.toHaveBeenCalled();
   });
 
+  it('that the scrim does not dismiss still closes on Back', async () => {
+    const onDismiss = vi.fn();
+    mount(
+      <ModalDialog onDismiss={onDismiss} scrimDismisses={false} testId="modal">
+        <OkButton onPress={() => undefined} testId="first">
+          First
+        </OkButton>
+      </ModalDialog>,
+    );
+    await waitFor(() => expect(active()).toBe('first'));
+    fireEvent.pointerDown(screen.getByTestId('modal-scrim'));
+    fireEvent.click(screen.getByTestId('modal-scrim'));
+    expect(onDismiss).not.toHaveBeenCalled();
+    key(screen.getByTestId('first'), 'Escape');
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('with nothing to focus holds focus itself, so Back still reaches it', async () => {
     const onDismiss = vi.fn();
     mount(

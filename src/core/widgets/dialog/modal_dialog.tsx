@@ -8,6 +8,8 @@ export interface ModalDialogProps {
   readonly children: ReactNode;
   /** False: only the owner closes the dialog (Back and the scrim do nothing). Default true. */
   readonly dismissible?: boolean | undefined;
+  /** False: a press on the scrim does nothing, while Back still dismisses. Default true. */
+  readonly scrimDismisses?: boolean | undefined;
   /** Extra class for the panel. */
   readonly className?: string | undefined;
   readonly ariaLabel?: string | undefined;

@@ -16,6 +16,7 @@ export interface ModalFrameProps {
   readonly title?: ReactNode | undefined;
   readonly children: ReactNode;
   readonly dismissible?: boolean | undefined;
+  readonly scrimDismisses?: boolean | undefined;
   readonly className?: string | undefined;
   readonly ariaLabel?: string | undefined;
   readonly autoFocusFirst?: boolean | undefined;
@@ -117,7 +118,7 @@ export function ModalFrame(props: ModalFrameProps) {
         onClick={(event) => {
           const fromScrim = pressOnScrim.current;
           pressOnScrim.current = false;
-          if (event.target === event.currentTarget && fromScrim) dismiss();
+          if (event.target === event.currentTarget && fromScrim && latest.current.scrimDismisses !== false) dismiss();
         }}
         onKeyDown={(event) => onKey(event, 'down')}
         onKeyUp={(event) => onKey(event, 'up')}

@@ -23,7 +23,9 @@ export type RemoteKey =
   | 'fastForward'
   | 'rewind'
   | 'nextTrack'
-  | 'previousTrack';
+  | 'previousTrack'
+  | 'closedCaptionToggle'
+  | 'contextMenu';
 
 export type Direction = 'up' | 'down' | 'left' | 'right';
 
@@ -52,6 +54,16 @@ const directions: ReadonlySet<RemoteKey> = new Set<RemoteKey>(['up', 'down', 'le
 export function directionOf(key: RemoteKey): Direction | null {
   return directions.has(key) ? (key as Direction) : null;
 }
+
+/**
+ * Escape (a keyboard's, not a remote's Back): it maps to `back` like every Back key, but some
+ * views order their steps differently for it.
+ */
+export function isEscapeKey(event: RemoteKeyEvent): boolean {
+  return event.key === 'back' && escapeIdentities.has(event.identity);
+}
+
+const escapeIdentities: ReadonlySet<string> = new Set(['Escape', 'key:Escape', 'key:Esc', 'keyCode:27']);
 
 /** The OK keys of every view: Select, Enter, Numpad Enter. */
 export function isOkKey(key: RemoteKey): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isCardOkKey, isOkKey } from './remote_key.ts';
+import { isCardOkKey, isEscapeKey, isOkKey } from './remote_key.ts';
 import { RemoteKeyMap, type KeyboardEventLike } from './remote_key_map.ts';
 
 const map = RemoteKeyMap.standard;
@@ -35,6 +35,9 @@ describe('RemoteKeyMap', () => {
     ['MediaFastForward', { key: 'MediaFastForward', keyCode: 417 }, 'fastForward', null],
     ['rewind by code', { keyCode: 412 }, 'rewind', null],
     ['MediaTrackNext', { key: 'MediaTrackNext' }, 'nextTrack', null],
+    ['ClosedCaptionToggle', { key: 'ClosedCaptionToggle' }, 'closedCaptionToggle', null],
+    ['webOS subtitle key by code', { key: 'Unidentified', keyCode: 460 }, 'closedCaptionToggle', null],
+    ['ContextMenu', { key: 'ContextMenu', code: 'ContextMenu', keyCode: 93 }, 'contextMenu', null],
     ['a letter', { key: 'a', code: 'KeyA', keyCode: 65 }, null, null],
     ['"(" typed with the code of 9', { key: '(', code: 'Digit9', keyCode: 57 }, null, null],
     ['"!" with the code of PageUp on some layouts', { key: '!', keyCode: 33 }, null, null],
@@ -61,6 +64,19 @@ describe('RemoteKeyMap', () => {
       map.map({ key: 'Unidentified', keyCode: 13 }),
     ].map((event) => event?.identity);
     expect(new Set(identities).size).toBe(4);
+  });
+
+  it.each<[string, KeyboardEventLike, boolean]>([
+    ['Escape', { key: 'Escape', code: 'Escape', keyCode: 27 }, true],
+    ['Escape without a code', { key: 'Escape', keyCode: 27 }, true],
+    ['the old "Esc" name', { key: 'Esc' }, true],
+    ['BrowserBack', { key: 'BrowserBack', code: 'BrowserBack', keyCode: 166 }, false],
+    ['webOS Back', { key: 'Unidentified', keyCode: 461 }, false],
+    ['Backspace', { key: 'Backspace', code: 'Backspace', keyCode: 8 }, false],
+  ])('tells %s apart from the other Back keys', (_name, event, escape) => {
+    const mapped = map.map(event);
+    expect(mapped?.key).toBe('back');
+    expect(mapped !== null && isEscapeKey(mapped)).toBe(escape);
   });
 
   it('counts Select, Enter and Numpad Enter as OK everywhere, Space and Game Button A on cards only', () => {

@@ -48,11 +48,15 @@ const standardNames: ReadonlyArray<readonly [string, RemoteKey]> = [
   ['MediaRewind', 'rewind'],
   ['MediaTrackNext', 'nextTrack'],
   ['MediaTrackPrevious', 'previousTrack'],
+  ['ClosedCaptionToggle', 'closedCaptionToggle'],
+  ['Subtitle', 'closedCaptionToggle'],
+  ['ContextMenu', 'contextMenu'],
   ...Array.from({ length: 10 }, (_, digit) => [String(digit), 'digit'] as const),
 ];
 
 // Key codes, for TV browsers that report no usable key name: 461 is Back on webOS, 10009 on
-// Tizen; 427/428 are the channel keys and 412-417, 19 and 10252 the media keys of both.
+// Tizen; 427/428 are the channel keys and 412-417, 19 and 10252 the media keys of both; 460
+// (webOS) and 10221 (Tizen) the subtitle key; 93 the keyboard's menu key.
 const standardCodes: ReadonlyArray<readonly [number, RemoteKey]> = [
   [38, 'up'],
   [40, 'down'],
@@ -80,6 +84,9 @@ const standardCodes: ReadonlyArray<readonly [number, RemoteKey]> = [
   [176, 'nextTrack'],
   [10232, 'previousTrack'],
   [177, 'previousTrack'],
+  [460, 'closedCaptionToggle'],
+  [10221, 'closedCaptionToggle'],
+  [93, 'contextMenu'],
   ...Array.from({ length: 10 }, (_, digit) => [48 + digit, 'digit'] as const),
   ...Array.from({ length: 10 }, (_, digit) => [96 + digit, 'digit'] as const),
 ];

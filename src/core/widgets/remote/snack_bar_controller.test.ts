@@ -30,4 +30,14 @@ describe('SnackBarController', () => {
     vi.advanceTimersByTime(60_000);
     expect(bars.current.value).toBeNull();
   });
+
+  it('replaces the message on screen with a newer answer at once, the waiting ones after it', () => {
+    const bars = new SnackBarController();
+    bars.show('Live TV synced.');
+    bars.show('queued');
+    bars.replace('Movies synced.', { durationMs: 1000 });
+    expect(bars.current.value?.text).toBe('Movies synced.');
+    vi.advanceTimersByTime(1000);
+    expect(bars.current.value?.text).toBe('queued');
+  });
 });

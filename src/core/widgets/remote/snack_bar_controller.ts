@@ -41,6 +41,18 @@ export class SnackBarController {
     return message.id;
   }
 
+  /**
+   * Shows a message at once in place of the one on screen, for the answer to what the user just
+   * did; messages waiting stay queued behind it. Answers its id.
+   */
+  replace(text: string, options: SnackBarOptions = {}): number {
+    this.nextId += 1;
+    const message: SnackBarMessage = { id: this.nextId, text, durationMs: options.durationMs ?? defaultSnackBarMs };
+    this.queue.unshift(message);
+    this.advance();
+    return message.id;
+  }
+
   /** Takes the message on screen away; the next one in the queue follows. */
   hideCurrent(): void {
     if (this.currentNotifier.value === null) return;

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createCatalogTestbed, type CatalogTestbed } from '../../../../host/catalog/catalog_host.test_support.ts';
 import { startTestProvider, type DatasetInput, type TestProvider } from '../../../../fixtures/provider/index.ts';
 import { startTransportHost, type TransportHost } from '../../../../fixtures/provider/transport_host.ts';
 import { AppException } from '../../../core/error/index.ts';
+import { CrashReporter } from '../../../core/monitoring/index.ts';
 import { buildHttpClient } from '../../../core/network/index.ts';
 import { ContentType, MediaCategory, MediaItem } from '../../../shared/models/index.ts';
 import { AccountSourceType, Session } from '../models/index.ts';
@@ -167,12 +168,32 @@ describe('section sync', () => {
     expect([client.progressMessage.value, client.progressFraction.value]).toEqual([null, null]);
   });
 
-  it('fails, storing nothing, when the whole section fails and there are no categories', async () => {
+  it.each([
+    [503, 'Server returned 503. If you pasted a full Xtream endpoint, use only the server base URL.', 'Server returned 503. If you pasted a full Xtream endpoint, use only the server base URL.'],
+    [404, 'No Xtream service at this address. Check the server URL, or add the playlist as an M3U link.', 'No Xtream API at this address (404)'],
+    [403, 'Authentication failed.', 'Authentication failed'],
+    [410, 'Unexpected list response from server.', 'Unexpected list response'],
+  ])('fails on a %i to the whole section with no categories as the client\'s lists do, reported, storing nothing', async (status, message, reason) => {
     const { client, xtreamUrl, provider } = await startBed({ ...dataset, liveCategories: [] });
-    provider.fault({ match: { action: 'get_live_streams' }, fault: { kind: 'status', status: 503 } });
-    await expect(client.downloadSection(xtreamUrl, ContentType.live)).rejects.toThrow('Provider returned 503.');
+    provider.fault({ match: { action: 'get_live_streams' }, fault: { kind: 'status', status } });
+    const report = vi.spyOn(CrashReporter, 'playlistFailed').mockImplementation(() => undefined);
+    try {
+      await expect(client.downloadSection(xtreamUrl, ContentType.live)).rejects.toThrow(new AppException(message));
+      expect(report).toHaveBeenCalledWith(reason, 'xtream', expect.stringContaining('action=get_live_streams'), { statusCode: status, action: 'get_live_streams' });
+    } finally {
+      report.mockRestore();
+    }
     expect(await client.hasSection(xtreamUrl, ContentType.live)).toBe(false);
     expect(await client.store.readManifest(await playlistKeyOf(xtreamUrl))).toBeNull();
+  });
+
+  it('fails at once with the list message on a reply whose strings hide the row boundaries, storing nothing', async () => {
+    const { client, xtreamUrl, provider } = await startBed({ ...dataset, liveCategories: [] });
+    // 200,000 "},{" that each close a string: no batch of it is JSON.
+    const hostile = `[{"name":"${'"},{"'.repeat(200_000)}","stream_id":1}]`;
+    provider.fault({ match: { action: 'get_live_streams' }, fault: { kind: 'body', body: hostile, contentType: 'application/json' } });
+    await expect(client.downloadSection(xtreamUrl, ContentType.live)).rejects.toThrow(new AppException('Unexpected list response from server.'));
+    expect(await client.hasSection(xtreamUrl, ContentType.live)).toBe(false);
   });
 
   it('stores an empty section when the provider has nothing at all', async () => {
@@ -297,6 +318,25 @@ describe('whole playlists', () => {
     await expect(client.refreshLibrary(xtreamUrl)).rejects.toThrow(message);
     expect(await client.store.readManifest(key)).toEqual(before);
     expect([client.progressMessage.value, client.progressFraction.value]).toEqual([null, null]);
+  });
+
+  it('stores an entry of a huge title cut to its bound, with a short id, and one of a huge logo address without it', async () => {
+    const { client, provider } = await startBed();
+    const title = `Huge ${'ä'.repeat(3 * 1024 * 1024)}`;
+    const huge = [
+      '#EXTM3U',
+      `#EXTINF:-1 group-title="News",${title}`,
+      'http://streams.example/huge.ts',
+      `#EXTINF:-1 tvg-logo="http://img.example/${'x'.repeat(20_000)}.png" group-title="News",Plain`,
+      'http://streams.example/plain.ts',
+    ].join('\n');
+    serve(provider, '/lists/huge.m3u', huge);
+    const library = await client.loadLibrary(provider.url('/lists/huge.m3u'));
+    const [first, second] = await library.liveStreams('live-news');
+    expect(first?.title).toBe(title.slice(0, 4096));
+    expect(first?.id.length).toBeLessThanOrEqual(512);
+    expect(first?.streamUrl).toBe('http://streams.example/huge.ts');
+    expect(second).toMatchObject({ title: 'Plain', logoUrl: null, streamUrl: 'http://streams.example/plain.ts' });
   });
 
   it('refuses to sign in with a playlist without entries, and a session without a playlist URL', async () => {

@@ -161,8 +161,11 @@ export class PlaylistApiClient {
   private async _loadWholePlaylist(url: string, key: string): Promise<PlaylistLibrary> {
     try {
       const onStatus = (text: string) => this._reportMessage(text);
-      const playlist = await downloadPlaylist(this.httpClient, url, { onStatus, ...(this._slicer === undefined ? {} : { slicer: this._slicer }) });
-      await this.store.replaceSections(key, _allSections, (writer) => playlist.fill(writer, onStatus, this._slicer));
+      // The old rows are deleted while the playlist downloads; a failed download rolls that back.
+      await this.store.replaceSections(key, _allSections, async (writer) => {
+        const playlist = await downloadPlaylist(this.httpClient, url, { onStatus, ...(this._slicer === undefined ? {} : { slicer: this._slicer }) });
+        await playlist.fill(writer, onStatus, this._slicer);
+      });
       const manifest = (await this.store.readManifest(key)) ?? PlaylistManifest.empty;
       this._addSynced(url, manifest.sections);
       return this._buildLibrary(key, manifest);

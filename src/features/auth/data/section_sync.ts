@@ -145,12 +145,16 @@ export async function writeGroupedSection(
 export async function downloadSection(context: SectionSyncContext, session: Session, playlistKey: string, type: ContentType): Promise<void> {
   try {
     const requests = requestsOf(context.xtreamClient, session, type);
-    context.report(tr('Fetching {section}…', { section: requests.label }));
-    const categories = await requests.categories();
-    const items = await fetchSectionItems(context, session, requests, categories);
-    context.report(tr('Saving {count} {section}…', { count: items.length, section: requests.label }), 0);
     const stored = type === ContentType.episode ? ContentType.series : type;
-    await context.store.replaceSections(playlistKey, [stored], (writer) => writeGroupedSection(writer, categories, items, stored, context));
+    // The replace begins first, so that the old rows are deleted while the new ones download; a
+    // failed download rolls it back and leaves them.
+    await context.store.replaceSections(playlistKey, [stored], async (writer) => {
+      context.report(tr('Fetching {section}…', { section: requests.label }));
+      const categories = await requests.categories();
+      const items = await fetchSectionItems(context, session, requests, categories);
+      context.report(tr('Saving {count} {section}…', { count: items.length, section: requests.label }), 0);
+      await writeGroupedSection(writer, categories, items, stored, context);
+    });
     context.report(null);
   } catch (error) {
     context.report(null);

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { tr } from '../../../core/l10n/index.ts';
 import type { AccountProfile } from '../../../core/models/index.ts';
 import type { ValueListenable } from '../../../core/utils/index.ts';
@@ -61,10 +61,18 @@ export function ProfileGrid(props: ProfileGridProps) {
   const height = space === null || space.height === 0 ? Number.POSITIVE_INFINITY : space.height;
   const fit = fitProfileTiles(props.compact, props.profiles.length, height, Math.max(width, 1));
   const firstId = props.profiles[0]?.id ?? null;
-  // A removed card that had the focus leaves it nowhere: the first card takes it.
+  const formerFirstId = useRef(firstId);
+  // A removed card that had the focus leaves it nowhere: the first card takes it. A list read
+  // again in a new order (the user just signed in moves to the front) while the former first card
+  // still holds the focus it was given moves the focus along to the new first card.
   useEffect(() => {
+    const formerFirst = formerFirstId.current;
+    formerFirstId.current = firstId;
     const active = document.activeElement;
-    if (firstId === null || (active !== null && active !== document.body)) return;
+    const focusedId = active instanceof HTMLElement ? active.closest<HTMLElement>('[data-testid="profile-card"]')?.dataset['profileId'] : undefined;
+    const lostFocus = active === null || active === document.body;
+    const leftBehind = formerFirst !== null && formerFirst !== firstId && focusedId === formerFirst;
+    if (firstId === null || !(lostFocus || leftBehind)) return;
     const first = area.current?.querySelector<HTMLElement>('[data-testid="profile-card"]');
     const key = first?.dataset['focusKey'];
     if (key !== undefined) void focusByKey(key);

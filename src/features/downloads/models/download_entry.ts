@@ -1,4 +1,4 @@
-import { maskUrl } from '../../../core/monitoring/index.ts';
+import { hideCredentials } from '../../../core/monitoring/index.ts';
 import { isContentType, MediaItem } from '../../../shared/models/index.ts';
 import { DownloadStatus, isDownloadStatus } from './download_status.ts';
 
@@ -123,7 +123,7 @@ export class DownloadEntry {
         id: item.id,
         title: item.title,
         type: item.type,
-        streamUrl: maskUrl(item.streamUrl),
+        streamUrl: hideCredentials(item.streamUrl),
         posterUrl: item.posterUrl,
         description: item.description,
         duration: item.duration,

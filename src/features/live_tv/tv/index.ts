@@ -18,3 +18,4 @@ export {
   type TvChannelListProps,
   type TvPreviewPaneProps,
 } from './widgets/index.ts';
+export { TvLiveScreen, type TvLiveScreenProps } from './tv_live_screen.tsx';

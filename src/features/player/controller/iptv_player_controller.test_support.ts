@@ -1,5 +1,6 @@
 // Test support for the player controller: a video component that does what the test says, a
 // catalogue in memory and fake timers. No production file imports it.
+import { AppException } from '../../../core/error/index.ts';
 import { vi } from 'vitest';
 import {
   noSubtitleSource,
@@ -147,8 +148,11 @@ export class MemoryRepository implements PlayerRepository {
   /** Overrides of `resolvePlaybackUrl` by item id. */
   readonly urls = new Map<string, string>();
 
+  /** As the catalogue does, an address that is no http(s) URL fails with the text users see. */
   resolvePlaybackUrl(item: MediaItem): string {
-    return this.urls.get(item.id) ?? item.streamUrl;
+    const url = this.urls.get(item.id) ?? item.streamUrl;
+    if (!/^https?:\/\//i.test(url)) throw new AppException('This entry has no address that can be played.');
+    return url;
   }
   progress(key: string): number | null {
     return this.progressMap.get(key) ?? null;

@@ -1,3 +1,5 @@
+import { AppException } from '../../../core/error/index.ts';
+import { AppLogger } from '../../../core/logging/index.ts';
 import { CrashReporter, NoPictureWatch, playerDiagnostics } from '../../../core/monitoring/index.ts';
 import { LiveFormatFallback } from '../../../core/streaming/index.ts';
 import { ValueNotifier } from '../../../core/utils/index.ts';
@@ -357,7 +359,19 @@ export class IptvPlayerController {
     this._usingLocalPlaylist = localPlaylist !== null;
     this._playingDownloadedFile = localFile !== null;
     this.loadStartMs = startMs;
-    this.resolvedUrl = this.tsRetryUrl ?? LiveFormatFallback.apply(this.repository.resolvePlaybackUrl(item));
+    let playable: string;
+    try {
+      playable = this.repository.resolvePlaybackUrl(item);
+    } catch (error) {
+      // An entry listed without a playable address (a placeholder line): its own words, no retry, nothing to report.
+      if (!(error instanceof AppException)) throw error;
+      this.resolvedUrl = null;
+      this._isBuffering = false;
+      this._isPlaying = false;
+      this._errorMessage = error.message;
+      return;
+    }
+    this.resolvedUrl = this.tsRetryUrl ?? LiveFormatFallback.apply(playable);
     // Only the reload in ".ts" form may teach a host; any other load forgets the lesson pending.
     if (this.tsRetryUrl === null) this.tsLearnFrom = null;
     this.tsRetryUrl = null;
@@ -522,7 +536,7 @@ export class IptvPlayerController {
       await this.repository.saveProgress(key, positionMs, Math.round(this._duration), item.seriesId);
     } catch (error) {
       // A failed write is retried by the next timer tick; playback goes on.
-      console.warn('Unable to save playback progress', error);
+      AppLogger.instance.warning('Unable to save playback progress', error);
       this.lastSave = null;
     }
   }

@@ -18,6 +18,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('IptvPlayerController: entries without a playable address', () => {
+  it.each(['[NO PUBLIC STREAM]', 'javascript:alert(1)', 'file:///etc/passwd'])('shows that %j has no playable address, opening and reporting nothing', async (url) => {
+    const bed = new PlayerBed([movie('5', url)]);
+    await bed.settle();
+    expect(bed.controller.errorMessage).toBe('This entry has no address that can be played.');
+    expect(bed.players.flatMap((player) => player.sources)).toEqual([]);
+    expect(reports).toEqual([]);
+  });
+});
+
 describe('IptvPlayerController: MPEG-TS switch', () => {
   it('reloads a live .m3u8 that answers 404 as .ts at once, and learns the host once the .ts plays', async () => {
     const host = freshHost();

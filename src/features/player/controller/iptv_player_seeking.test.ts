@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LiveFormatFallback } from '../../../core/streaming/index.ts';
 import { scrubStepMs } from './seek_target.ts';
 import { channel, freshHost, gate, movie, PlayerBed } from './iptv_player_controller.test_support.ts';
 
@@ -234,5 +235,26 @@ describe('IptvPlayerController: play, pause, framing', () => {
     expect(bed.controller.controlsVisible).toBe(true);
     await bed.settle(1);
     expect(bed.controller.controlsVisible).toBe(false);
+  });
+
+  it("casts the provider's own address, not the .ts form of a TS-only host, and pauses for the cast", async () => {
+    const host = freshHost();
+    LiveFormatFallback.rememberTsOnly(`http://${host}/live/user/pass/1.m3u8`);
+    const bed = new PlayerBed([channel('1', host)]);
+    await bed.settle();
+    expect(bed.player.sources[0]?.url).toBe(`http://${host}/live/user/pass/1.ts`);
+    expect(bed.controller.castUrl).toBe(`http://${host}/live/user/pass/1.m3u8`);
+    bed.player.emit('play', {}, { isPlaying: true });
+    bed.controller.pauseForCast();
+    expect(bed.controller.isPlaying).toBe(false);
+    expect(bed.player.calls.at(-1)).toBe('pause');
+  });
+
+  it('sets the speed and enters picture-in-picture through the component', async () => {
+    const bed = await moviePlayingAt(0);
+    await bed.controller.setSpeed(1.5);
+    await bed.controller.enablePiP();
+    expect(bed.controller.playbackSpeed).toBe(1.5);
+    expect(bed.player.calls.slice(-2)).toEqual(['speed 1.5', 'pip']);
   });
 });

@@ -1,3 +1,4 @@
+import { AppLogger } from '../../../core/logging/index.ts';
 import type { SubtitleSource, VideoTextTrack } from '../../../core/video/index.ts';
 import { ContentType, type MediaItem } from '../../../shared/models/index.ts';
 import { SeriesSubtitleChoice, type RemoteSubtitle } from '../data/index.ts';
@@ -185,6 +186,6 @@ export class PlayerSubtitles {
     const item = this.host.currentItem();
     const seriesId = item.seriesId ?? '';
     if (item.type !== ContentType.episode || seriesId === '' || (choice === null && !off)) return;
-    this.repository.saveSeriesSubtitle(seriesId, choice).catch((error: unknown) => console.warn('Unable to remember the series subtitles', error));
+    this.repository.saveSeriesSubtitle(seriesId, choice).catch((error: unknown) => AppLogger.instance.warning('Unable to remember the series subtitles', error));
   }
 }

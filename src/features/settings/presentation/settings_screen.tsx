@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { tr } from '../../../core/l10n/index.ts';
-import { useAppNavigator, useShell } from '../../../core/router/index.ts';
+import { useAppNavigator, useEntryState, useShell } from '../../../core/router/index.ts';
 import { useListenable, useRemoteControl, useSnackBars } from '../../../core/widgets/index.ts';
 import { ContentType } from '../../../shared/models/index.ts';
 import { useFutureProvider, useProviderContainer, valueOf } from '../../../shared/providers/index.ts';
@@ -96,8 +96,12 @@ function useGridColumns(): [(element: HTMLDivElement | null) => void, number] {
 export function SettingsScreen() {
   const container = useProviderContainer();
   const navigator = useAppNavigator();
-  const { reportUncaught } = useShell();
+  const { reportUncaught, language } = useShell();
   const snackBars = useSnackBars();
+  // The tile whose flow ran last and the language then: a language change rebuilds every view,
+  // and the rebuilt screen gives the focus back to that tile rather than to the first.
+  const [lastRun, setLastRun] = useEntryState<{ readonly tile: string; readonly language: string } | null>('settings.lastRunTile', null);
+  const [focusTile] = useState(() => (lastRun !== null && lastRun.language !== language.code ? lastRun.tile : null));
   const { backHandlers } = useRemoteControl();
   const isShown = useScreenPresence();
   const services = useMemo(() => settingsServicesOf(container, navigator), [container, navigator]);
@@ -129,9 +133,10 @@ export function SettingsScreen() {
 
   // A second flow would open its dialogs over the first one's.
   const running = useRef(false);
-  const run = (action: SettingsTileAction): void => {
+  const run = (tile: string, action: SettingsTileAction): void => {
     if (running.current) return;
     running.current = true;
+    setLastRun({ tile, language: language.code });
     runAction(flows, action)
       .catch(reportUncaught)
       .finally(() => {
@@ -150,7 +155,7 @@ export function SettingsScreen() {
       </header>
       <div ref={gridRef} className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }} data-columns={columns}>
         {tiles.map((tile, index) => (
-          <SettingsTile key={tile.id} tile={tile} autofocus={index === 0} onTap={() => run(tile.action)} />
+          <SettingsTile key={tile.id} tile={tile} autofocus={focusTile === null ? index === 0 : tile.id === focusTile} onTap={() => run(tile.id, tile.action)} />
         ))}
       </div>
       <footer className={styles.footer} data-testid="settings-version">

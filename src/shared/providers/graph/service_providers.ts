@@ -1,6 +1,6 @@
 import { buildHttpClient, type HttpClient } from '../../../core/network/index.ts';
 import { PlatformService } from '../../../core/platform/index.ts';
-import { AppStorage, PreferenceStore, WebCryptoSecureStore, type SecureStore } from '../../../core/storage/app_storage/index.ts';
+import { AppStorage, hostStoreKey, PreferenceStore, WebCryptoSecureStore, type SecureStore } from '../../../core/storage/app_storage/index.ts';
 import { AuthRepositoryImpl, type AuthRepository } from '../../../features/auth/domain/index.ts';
 import { PlaylistApiClient, XtreamApiClient } from '../../../features/auth/data/index.ts';
 import { SubtitleApiClient, TmdbIdResolver, subtitleEndpointFromBuild } from '../../../features/player/data/index.ts';
@@ -17,8 +17,8 @@ export const httpClientFactoryProvider = serviceProvider<() => HttpClient>('http
 
 export const sharedPreferencesProvider = futureProvider('sharedPreferencesProvider', () => Promise.resolve(PreferenceStore.browser()));
 
-/** RSA-OAEP (SHA-256, MGF1) wrapped AES-GCM data keys, the keys non-extractable in IndexedDB. */
-export const secureStorageProvider = serviceProvider<SecureStore>('secureStorageProvider', () => new WebCryptoSecureStore());
+/** An AES-GCM data key wrapped under the host's secret, the keys non-extractable in IndexedDB. */
+export const secureStorageProvider = serviceProvider<SecureStore>('secureStorageProvider', () => new WebCryptoSecureStore({ hostKey: () => hostStoreKey() }));
 
 /** Handed out once the parental PIN has been read (and moved out of the preferences if an old install left it there). */
 export const appStorageProvider = futureProvider('appStorageProvider', async (ref) => {

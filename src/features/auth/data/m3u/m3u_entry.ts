@@ -14,6 +14,7 @@ import {
   type PlaylistCategoryInfo,
 } from './m3u_fields.ts';
 import { StableIdBuilder } from '../stable_id.ts';
+import { stringHashHex } from '../string_hash.ts';
 
 export { displayNameOf, playlistCategoryId, type PlaylistCategoryInfo } from './m3u_fields.ts';
 
@@ -105,6 +106,12 @@ export class M3uEntryTable {
   private readonly extras = new Map<number, EntryExtras>();
   private readonly spans = attr.newAttributeSpans();
   private readonly ids = new StableIdBuilder();
+  /** Whether a title holds characters outside ASCII, which ids drop. */
+  private wideTitles = false;
+  /** Entries whose id under the a-z rule was an earlier entry's with another title: they get a hash of their title too. */
+  private readonly hashedIds = new Set<number>();
+  /** The plain ids the collision check built, kept so that each entry's id is built once. */
+  private plainIds: string[] | null = null;
 
   /** Keeps `text` for the spans of entries; answers its number. */
   keepText(text: string): number {
@@ -157,6 +164,14 @@ export class M3uEntryTable {
     cells[at + _urlEnd] = urlEnd;
     cells[at + _series] = -1;
     this.count = index + 1;
+    if (!this.wideTitles) {
+      for (let i = titleStart; i < titleEnd; i++) {
+        if (info.charCodeAt(i) > 0x7f) {
+          this.wideTitles = true;
+          break;
+        }
+      }
+    }
     this.readExtras(info, index);
     if (series) {
       title ??= info.slice(titleStart, titleEnd);
@@ -266,8 +281,17 @@ export class M3uEntryTable {
     return start < 0 ? null : this.texts[this.cells[at + _infoText]!]!.slice(start, this.cells[at + _logoEnd]);
   }
 
-  /** `stableId` of the URL line as written, "|" and the title, built without joining them. */
+  /**
+   * `stableId` of the URL line as written, "|" and the title, built without joining them; for an
+   * entry whose such id an earlier entry with another title already has ("WOWOWライブ" after
+   * "WOWOWシネマ" on one address), that id, "-u" and the hash of its title.
+   */
   id(index: number): string {
+    const id = this.plainIds?.[index] ?? this.plainId(index);
+    return this.hashedIds.has(index) ? `${id}-u${stringHashHex(this.title(index))}` : id;
+  }
+
+  private plainId(index: number): string {
     const cells = this.cells;
     const at = index * _stride;
     return this.ids
@@ -275,6 +299,26 @@ export class M3uEntryTable {
       .separate()
       .add(this.texts[cells[at + _infoText]!]!, cells[at + _titleStart], cells[at + _titleEnd])
       .take();
+  }
+
+  /**
+   * Finds the entries whose titles differ only in characters the a-z rule drops. Only playlists
+   * with such titles pay for it, and the first entry of an id keeps it, so the ids that favourites
+   * and progress were stored under stay wherever the rule told the entries apart.
+   */
+  private findCollidingIds(): void {
+    if (!this.wideTitles) return;
+    const firstTitle = new Map<string, string>();
+    const ids = new Array<string>(this.count);
+    for (let index = 0; index < this.count; index++) {
+      const id = this.plainId(index);
+      ids[index] = id;
+      const title = this.title(index);
+      const first = firstTitle.get(id);
+      if (first === undefined) firstTitle.set(id, title);
+      else if (first !== title && /[^ -~\t]/.test(title)) this.hashedIds.add(index);
+    }
+    this.plainIds = ids;
   }
 
   /** A new item of the entry. */
@@ -335,6 +379,7 @@ export class M3uEntryTable {
 
   /** Drops the group table; entries and categories stay readable. */
   endParse(): void {
+    this.findCollidingIds();
     this.lastGroup = null;
     this.groups.clear();
     this.seriesIndex.clear();

@@ -219,6 +219,36 @@ describe('reading lines', () => {
     expect(writer.items.map((i) => i.id)).toEqual(['http-p-1-ts-a', 'http-p-1-ts-a']);
   });
 
+  it('tells apart entries of one address whose titles differ only outside a-z, keeping every id the a-z rule already told apart', async () => {
+    const { playlist } = await parse(
+      [
+        '#EXTINF:-1,WOWOWシネマ',
+        'http://p/placeholder.ts',
+        '#EXTINF:-1,WOWOWライブ',
+        'http://p/placeholder.ts',
+        '#EXTINF:-1,WOWOWライブ',
+        'http://p/placeholder.ts',
+        '#EXTINF:-1,Café Noir',
+        'http://p/2.ts',
+        '#EXTINF:-1,Первый',
+        'http://p/3.ts',
+      ].join('\n'),
+    );
+    const writer = new RecordingWriter();
+    await playlist.fill(writer, () => {});
+    const ids = writer.items.map((i) => i.id);
+    expect(ids[0]).toBe('http-p-placeholder-ts-wowow');
+    expect(ids[1]).toMatch(/^http-p-placeholder-ts-wowow-u[0-9a-f]{8}$/);
+    // A true copy keeps the id of what it copies.
+    expect(ids[2]).toBe(ids[1]);
+    expect(ids.slice(3)).toEqual(['http-p-2-ts-caf-noir', 'http-p-3-ts']);
+  });
+
+  it('keeps entries whose address is no http(s) URL as they are listed', async () => {
+    const { entries } = await parse(['#EXTINF:-1,Soon', '[NO PUBLIC STREAM]', '#EXTINF:-1,Script', 'javascript:alert(1)', '#EXTINF:-1,Local', 'file:///etc/passwd'].join('\n'));
+    expect(entries.map((e) => e.item.streamUrl)).toEqual(['[NO PUBLIC STREAM]', 'javascript:alert(1)', 'file:///etc/passwd']);
+  });
+
   it('decodes a playlist served three bytes at a time with CR LF, a BOM and split characters', async () => {
     const text =
       '\uFEFF#EXTM3U\r\n#EXTINF:-1 group-title="Новости",Первый канал ★\r\nhttp://p.example/1.ts\r\n' +

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppException } from '../../../../core/error/index.ts';
 import { LiveStreamFormat } from '../../../settings/index.ts';
 import { ContentType, MediaItem } from '../../../../shared/models/index.ts';
 import { resolvePlaybackUrl } from './playback_url.ts';
@@ -23,4 +24,11 @@ describe('resolvePlaybackUrl', () => {
   ])('a %s item at %s under %s plays %s', (type, url, format, expected) => {
     expect(resolvePlaybackUrl(item(type, url), format)).toBe(expected);
   });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', '[NO PUBLIC STREAM]', '', 'rtmp://tv.example.com/live/1', '//tv.example.com/live/1.ts', 'http:///x'])(
+    'refuses to play %j, saying the entry has no playable address',
+    (url) => {
+      expect(() => resolvePlaybackUrl(item(ContentType.vod, url), LiveStreamFormat.auto)).toThrow(new AppException('This entry has no address that can be played.'));
+    },
+  );
 });

@@ -22,6 +22,17 @@ const _sections: readonly _LegacySection[] = [
   { type: 'series', categories: (m) => m.seriesCategories, items: 'seriesList' },
 ];
 
+/** One category file of the import, in the order its items are written. */
+interface _LegacyFile {
+  readonly section: _LegacySection;
+  readonly type: ContentType;
+  readonly kind: LegacyFileKind;
+  readonly id: string;
+}
+
+/** Files decoding at once, the one being written included. */
+const _decodeAhead = 3;
+
 class LegacyCacheGoneError extends Error {
   constructor() {
     super('The old catalogue cache was imported meanwhile.');
@@ -57,15 +68,37 @@ async function importLegacyManifest(store: LegacyImportStore, key: string, manif
     async (writer) => {
       // Another tab may have imported the folder while this replace waited for the write lock.
       if (!(await db.read('legacyCacheExists', key))) throw new LegacyCacheGoneError();
+      const files = sections.flatMap((section) =>
+        section.categories(manifest).flatMap(([id]): _LegacyFile[] =>
+          section.type === 'series'
+            ? [
+                { section, type: 'series', kind: section.items, id },
+                { section, type: 'episode', kind: 'seriesDetails', id },
+              ]
+            : [{ section, type: section.type, kind: section.items, id }],
+        ),
+      );
+      const decoded = new Map<number, Promise<MediaItem[]>>();
+      // Each file decodes on a host thread of its own, which takes a moment to start: a few go ahead.
+      const startDecode = (index: number): void => {
+        const file = files[index];
+        if (file === undefined || decoded.has(index)) return;
+        const decoding = decodeLegacyFile(db, key, file.kind, file.id);
+        // Awaited in turn below; one that fails after the import gave up is no unhandled rejection.
+        decoding.catch(() => undefined);
+        decoded.set(index, decoding);
+      };
+      let index = 0;
       for (const section of sections) {
-        const categories = section.categories(manifest);
         await writer.addCategories(
           section.type,
-          categories.map(([id, name]) => new MediaCategory({ id, name, type: section.type })),
+          section.categories(manifest).map(([id, name]) => new MediaCategory({ id, name, type: section.type })),
         );
-        for (const [id] of categories) {
-          await writer.addItems(section.type, await decodeLegacyFile(db, key, section.items, id));
-          if (section.type === 'series') await writer.addItems('episode', await decodeLegacyFile(db, key, 'seriesDetails', id));
+        for (; files[index]?.section === section; index++) {
+          for (let ahead = index; ahead < index + _decodeAhead; ahead++) startDecode(ahead);
+          const items = await decoded.get(index)!;
+          decoded.delete(index);
+          await writer.addItems(files[index]!.type, items);
         }
       }
       // Deleted before the commit, so that no other replace can read a folder half gone; a failed
@@ -75,7 +108,7 @@ async function importLegacyManifest(store: LegacyImportStore, key: string, manif
   );
 }
 
-/** One category's item file, read and decoded on a host worker; a missing file has no items. */
+/** One category's item file, read and decoded on a host thread of its own; a missing file has no items. */
 async function decodeLegacyFile(db: CatalogDatabase, key: string, kind: LegacyFileKind, categoryId: string): Promise<MediaItem[]> {
   const rows = await db.read('legacyItems', key, kind, categoryId);
   return rows.map(_itemFromRow);

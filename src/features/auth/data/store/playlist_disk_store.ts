@@ -56,22 +56,26 @@ export class PlaylistDiskStore implements CatalogLookups {
   /**
    * Replaces whole sections of a playlist in one transaction: their rows are deleted, `fill` writes
    * the new ones through the writer, and one `sections` row per section is recorded at the commit.
-   * Readers see the old rows until then; any failure rolls everything back and is raised.
+   * Readers see the old rows until then; any failure rolls everything back and is raised. The
+   * transaction is open while `fill` runs, so a fill may download what it writes.
    */
   replaceSections(key: string, types: Iterable<ContentType>, fill: CatalogFill): Promise<void> {
     const sections = [...new Set([...types].map(catalogSectionName))];
     return this._serialized(async () => {
       const db = await this._db();
-      await db.write('beginReplace', key, sections, sections.flatMap(sectionTypeNames));
+      // The fill starts while the old rows are being deleted (it may be downloading what it
+      // writes); its writes queue behind the delete, and a failed begin fails them.
       const writer = new CatalogWriter(db, key);
+      writer._track(db.write('beginReplace', key, sections, sections.flatMap(sectionTypeNames)));
       const stopKeepAlive = this._keepAlive(db);
       try {
         await fill(writer);
-        writer._close();
+        await writer._finish();
         const counts = sections.map((section): SectionCount => [section, writer.itemCount(section)]);
         await db.write('commitReplace', key, counts, Date.now());
       } catch (error) {
-        writer._close();
+        // The rollback queues behind the chunks still in flight, which then write nothing that stays.
+        await writer._finish().catch(() => undefined);
         await db.write('rollbackReplace');
         throw error;
       } finally {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CatalogPageQuery } from './catalog_page_query.ts';
 import { categories, createStoreBed, item, movie, testKey, type StoreBed } from './catalog_store.test_support.ts';
@@ -167,12 +168,76 @@ describe('replaceSections', () => {
     ]);
   });
 
+  it('rolls back a replace whose chunk fails while later chunks are in flight, and fails the fill', async () => {
+    const key = freshKey();
+    await s.store.replaceSections(key, ['vod'], (w) => w.addItems('vod', [movie('old', 'Old Movie')]));
+    const many = (from: number) => Array.from({ length: 2000 }, (_, i) => movie(String(from + i), `Movie ${from + i}`));
+    const calls: string[] = [];
+    const replace = s.store.replaceSections(key, ['vod'], async (w) => {
+      await w.addItems('vod', many(0));
+      // A type the worker refuses: this chunk fails on arrival, with chunks sent after it.
+      await w.addItems('bogus' as 'vod', many(2000));
+      await w.addItems('vod', many(4000));
+      calls.push('sent');
+      await w.addItems('vod', many(6000));
+      await w.addItems('vod', many(8000));
+      calls.push('not reached');
+    });
+    await expect(replace).rejects.toThrow(/content type/);
+    expect(calls.length).toBeLessThan(2);
+    expect(s.rows('SELECT id FROM items WHERE playlist = ?', key)).toEqual([{ id: 'old' }]);
+    expect(searchRowCount(key)).toBe(1);
+  });
+
   it('refuses writer calls once its replace has ended', async () => {
     let kept: CatalogWriter | undefined;
     await s.store.replaceSections(freshKey(), ['vod'], async (w) => {
       kept = w;
     });
     await expect(kept!.addItems('vod', [movie('1', 'Late')])).rejects.toThrow(/ended/);
+  });
+});
+
+describe('a replace of most of the catalogue', () => {
+  const storedSchema = (bed: StoreBed) =>
+    bed
+      .rows<{ sql: string }>('SELECT sql FROM sqlite_master WHERE sql IS NOT NULL ORDER BY type, name')
+      .map((row) => `${row.sql};\n`)
+      .join('');
+  const v6Schema = readFileSync(new URL('../../../../core/storage/catalog_schema_v6.sql', import.meta.url), 'utf8');
+  const movies = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => movie(`${prefix}${i}`, `${prefix} Harbour ${i}`));
+  const search = async (bed: StoreBed, key: string, text: string) =>
+    (await bed.store.page(key, new CatalogPageQuery({ type: 'vod', pageSize: 100, query: text }))).items.map((i) => i.id);
+
+  it('builds the search table and indexes again, with the other rows kept, and the stored schema unchanged', async () => {
+    const own = await createStoreBed();
+    try {
+      const [big, small] = [testKey('big'), testKey('small')];
+      await own.store.replaceSections(small, ['vod'], (w) => w.addItems('vod', movies('s', 10)));
+      await own.store.replaceSections(big, ['vod'], (w) => w.addItems('vod', movies('b', 30)));
+      // 30 rows replaced, 10 kept: the rebuild.
+      await own.store.replaceSections(big, ['vod'], (w) => w.addItems('vod', movies('n', 40)));
+      expect(storedSchema(own)).toBe(v6Schema);
+      expect(await search(own, small, 'harbour 3')).toEqual(['s3']);
+      expect((await search(own, big, 'harbour')).length).toBe(40);
+      expect(await search(own, big, 'n harbour 39')).toEqual(['n39']);
+      expect(own.rows('SELECT COUNT(*) AS n FROM items_search')).toEqual([{ n: 50 }]);
+      const plan = own.rows<{ detail: string }>('EXPLAIN QUERY PLAN SELECT id FROM items WHERE playlist = ? AND type = ? AND first_copy = 1 ORDER BY position', big, 'vod');
+      expect(plan.map((row) => row.detail).join()).toContain('items_all');
+
+      // A failed fill after the drop leaves everything as it was.
+      await expect(
+        own.store.replaceSections(big, ['vod'], async (w) => {
+          await w.addItems('vod', movies('x', 5));
+          throw new Error('download failed');
+        }),
+      ).rejects.toThrow('download failed');
+      expect(storedSchema(own)).toBe(v6Schema);
+      expect((await search(own, big, 'harbour')).length).toBe(40);
+      expect(await search(own, small, 'harbour 3')).toEqual(['s3']);
+    } finally {
+      await own.close();
+    }
   });
 });
 

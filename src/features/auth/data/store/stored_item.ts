@@ -1,5 +1,6 @@
 import { ItemField, type ItemFieldName, type ItemRow } from '../../../../core/storage/index.ts';
 import { contentTypeByName, MediaItem } from '../../../../shared/models/index.ts';
+import { stringHashHex } from '../string_hash.ts';
 
 // Stored rows are read back as they were written; a cell of an unexpected kind counts as absent
 // rather than being cast.
@@ -46,32 +47,69 @@ export function _itemFromRow(row: readonly unknown[]): MediaItem {
   } satisfies Record<ItemFieldName, unknown>);
 }
 
+// Bounds of what one row may store, far past any real provider's data: a hostile or broken reply
+// must not make one write message of many megabytes, nor a catalogue of them.
+const _maxText = 4096;
+const _maxDescription = 32_768;
+const _maxUrl = 16_384;
+const _maxId = 512;
+
+/** The text cut to `max` characters, never inside a surrogate pair. */
+function _cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const end = (text.charCodeAt(max - 1) & 0xfc00) === 0xd800 ? max - 1 : max;
+  return text.slice(0, end);
+}
+
+function _boundedText(text: string | null, max = _maxText): string | null {
+  return text === null ? null : _cut(text, max);
+}
+
+/** A longer address would be stored half: none is stored, and playing it says so. */
+function _boundedUrl(url: string | null): string | null {
+  return url !== null && url.length > _maxUrl ? null : url;
+}
+
+/** A longer id keeps its start and gets the hash of the whole, so it stays the same from sync to sync and distinct. */
+export function boundedId(id: string): string {
+  return id.length <= _maxId ? id : `${id.slice(0, _maxId - 10)}-h${stringHashHex(id)}`;
+}
+
+function _boundedOptionalId(id: string | null): string | null {
+  return id === null ? null : boundedId(id);
+}
+
+/** A category's id and name as a row stores them. */
+export function categoryRowOf(id: string, name: string): [string, string] {
+  return [boundedId(id), _cut(name, _maxText)];
+}
+
 /** Numbers that are not integers cannot be stored in the integer columns; they are dropped. */
 function _int(value: number | null): number | null {
   return value !== null && Number.isSafeInteger(value) ? value : null;
 }
 
-/** The row an insert sends for `item`. */
+/** The row an insert sends for `item`, every field within its bound. */
 export function itemRowOf(item: MediaItem): ItemRow {
   return [
-    item.id,
+    boundedId(item.id),
     item.type,
-    item.title,
-    item.streamUrl,
-    item.logoUrl,
-    item.posterUrl,
-    item.description,
-    item.genre,
-    item.duration,
-    item.resolution,
-    item.containerExtension,
-    item.categoryId,
-    item.categoryName,
-    item.rating,
-    item.releaseDate,
-    item.tmdbId,
-    item.imdbId,
-    item.seriesId,
+    _cut(item.title, _maxText),
+    _boundedUrl(item.streamUrl) ?? '',
+    _boundedUrl(item.logoUrl),
+    _boundedUrl(item.posterUrl),
+    _boundedText(item.description, _maxDescription),
+    _boundedText(item.genre),
+    _boundedText(item.duration),
+    _boundedText(item.resolution),
+    _boundedText(item.containerExtension),
+    _boundedOptionalId(item.categoryId),
+    _boundedText(item.categoryName),
+    _boundedText(item.rating),
+    _boundedText(item.releaseDate),
+    _boundedOptionalId(item.tmdbId),
+    _boundedOptionalId(item.imdbId),
+    _boundedOptionalId(item.seriesId),
     _int(item.seasonNumber),
     _int(item.episodeNumber),
     _int(item.archiveDays),

@@ -38,6 +38,21 @@ describe('reading a JSON list as it streams', () => {
     expect(read_.batches).toBeGreaterThan(3);
   });
 
+  it('reads escapes, quotes and brackets inside strings, and a row larger than a batch', async () => {
+    const rows = [
+      { name: 'a \\" },{ \\\\', plot: ']]]}}}[[[{{{', n: -1.5e3 },
+      { name: 'x'.repeat(300_000), tags: [[], {}, [{ a: [1, { b: '}' }] }]] },
+      { name: '\u2028 \\u0022', ok: true },
+    ];
+    expect((await read(JSON.stringify(rows), 7)).rows).toEqual(rows);
+  });
+
+  it('fails at once, without going over the reply again, on a list whose strings hide its boundaries', async () => {
+    // Every "},{" closes a string: the first batch does not parse, and that settles it.
+    const hostile = `[{"name":"${'"},{"'.repeat(200_000)}","stream_id":1}]`;
+    await expect(read(hostile, 16_384)).rejects.toThrow(new JsonListError('The reply is not valid JSON.'));
+  });
+
   it('skips elements that are not objects and reads an empty list', async () => {
     expect((await read('[1, "a", null, [2], {"a": 1}, true]')).rows).toEqual([{ a: 1 }]);
     expect((await read(' [ ] ')).rows).toEqual([]);
@@ -49,6 +64,8 @@ describe('reading a JSON list as it streams', () => {
     ['a cut-off list', `${JSON.stringify(trickyRows(3000)).slice(0, 200_000)}`],
     ['text after the list', '[{"a": 1}] trailing'],
     ['an empty body', ''],
+    ['a trailing comma', '[{"a": 1},]'],
+    ['two lists', '[{"a": 1}][{"b": 2}]'],
   ])('fails on %s', async (_name, text) => {
     await expect(read(text)).rejects.toBeInstanceOf(JsonListError);
   });

@@ -1,12 +1,12 @@
 import { AppException } from '../../../../core/error/index.ts';
 import { tr } from '../../../../core/l10n/index.ts';
 import { CrashReporter } from '../../../../core/monitoring/index.ts';
-import { HttpClientError, HttpErrorKind, type HttpClient } from '../../../../core/network/index.ts';
-import { providerLimitMessage } from '../../../../core/streaming/index.ts';
+import { HttpClientError, type HttpClient } from '../../../../core/network/index.ts';
 import { asBool, asMap, asMapList, asNullableInt, asNullableString, decodedJsonBody, xtreamServerBase } from '../../../../core/utils/index.ts';
 import type { CatchupProgram, EpgProgram, MediaCategory, MediaItem, SeriesDetails } from '../../../../shared/models/index.ts';
 import { AccountSourceType, Session } from '../../models/index.ts';
 import { playerApiUrl } from './player_api_url.ts';
+import { refusalOf, reportXtreamFailure, transportFailureText } from './xtream_reply_checks.ts';
 import {
   mapCategory,
   mapLiveStream,
@@ -32,8 +32,6 @@ import {
 type JsonMap = Record<string, unknown>;
 type Progress = (received: number, total: number) => void;
 
-/** Guide requests fail quietly: a channel without a guide is common and no fault worth a report. */
-const quietActions = new Set(['get_short_epg', 'get_simple_data_table']);
 const sliceMinutes = 10;
 const probeBytes = 1024;
 
@@ -248,8 +246,8 @@ export class XtreamApiClient {
       response = await this._http.get(url, onReceiveProgress === undefined ? {} : { onReceiveProgress });
     } catch (error) {
       if (!(error instanceof HttpClientError)) throw error;
-      const message = this._mapTransportMessage(error);
-      this._reportFailure(url, message, error.status);
+      const message = transportFailureText(error);
+      reportXtreamFailure(url, message, error.status);
       throw new AppException(message, { cause: error });
     }
     this._checkRefusal(url, response.status);
@@ -259,7 +257,7 @@ export class XtreamApiClient {
   private async _getMap(url: string): Promise<JsonMap> {
     const { status, data } = await this._get(url);
     if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-      this._reportFailure(url, 'Unexpected server response', status);
+      reportXtreamFailure(url, 'Unexpected server response', status);
       throw new AppException(tr('Unexpected server response.'));
     }
     return asMap(data);
@@ -268,7 +266,7 @@ export class XtreamApiClient {
   private async _getList(url: string, onReceiveProgress?: Progress): Promise<JsonMap[]> {
     const { status, data } = await this._get(url, onReceiveProgress);
     if (!Array.isArray(data)) {
-      this._reportFailure(url, 'Unexpected list response', status);
+      reportXtreamFailure(url, 'Unexpected list response', status);
       throw new AppException(tr('Unexpected list response from server.'));
     }
     return asMapList(data);
@@ -277,31 +275,8 @@ export class XtreamApiClient {
   private _checkRefusal(url: string, status: number | null): void {
     const refusal = refusalOf(status);
     if (refusal === null) return;
-    this._reportFailure(url, refusal.reason, status);
+    reportXtreamFailure(url, refusal.reason, status);
     throw new AppException(refusal.message);
-  }
-
-  private _mapTransportMessage(error: HttpClientError): string {
-    switch (error.kind) {
-      case HttpErrorKind.connectionTimeout:
-        return tr('Connection timed out while reaching the server.');
-      case HttpErrorKind.receiveTimeout:
-        return tr('The server took too long to respond.');
-      case HttpErrorKind.connectionError:
-        return tr('Unable to reach the server. Check the URL and network.');
-      case HttpErrorKind.badResponse:
-        return tr('Server returned {status}. If you pasted a full Xtream endpoint, use only the server base URL.', {
-          status: error.status ?? tr('an error'),
-        });
-      default:
-        return tr('Request failed. Please try again.');
-    }
-  }
-
-  private _reportFailure(url: string, reason: string, status: number | null): void {
-    const action = actionOf(url);
-    if (action !== null && quietActions.has(action)) return;
-    CrashReporter.playlistFailed(reason, 'xtream', url, { statusCode: status, action: action ?? 'login' });
   }
 
   private _timeshiftUrl(session: Session, streamId: string, start: Date, minutes: number, options: { readonly extension?: string } = {}): string {
@@ -315,7 +290,7 @@ export class XtreamApiClient {
     try {
       response = await this._http.get(url, { responseType: 'plain' });
     } catch (error) {
-      if (error instanceof HttpClientError) throw new AppException(this._mapTransportMessage(error), { cause: error });
+      if (error instanceof HttpClientError) throw new AppException(transportFailureText(error), { cause: error });
       throw error;
     }
     // A refused slice is a refusal, not a missing recording.
@@ -350,31 +325,5 @@ export class XtreamApiClient {
       stream.cancel();
     }
     return hasTsPackets(bytes.subarray(0, size));
-  }
-}
-
-function refusalOf(status: number | null): { readonly reason: string; readonly message: string } | null {
-  switch (status) {
-    case 401:
-    case 403:
-      return { reason: 'Authentication failed', message: tr('Authentication failed.') };
-    case 404:
-      return {
-        reason: 'No Xtream API at this address (404)',
-        message: tr('No Xtream service at this address. Check the server URL, or add the playlist as an M3U link.'),
-      };
-    case 429:
-      return { reason: 'Provider limit reached (429)', message: providerLimitMessage() };
-    default:
-      return null;
-  }
-}
-
-function actionOf(url: string): string | null {
-  try {
-    return new URL(url).searchParams.get('action');
-  } catch {
-    // Request URLs are built here and always parse; no action is the account request.
-    return null;
   }
 }

@@ -1,7 +1,7 @@
 import { AppException } from '../../../../core/error/index.ts';
 import { tr } from '../../../../core/l10n/index.ts';
 import { CrashReporter } from '../../../../core/monitoring/index.ts';
-import { HttpClientError, HttpErrorKind, type HttpClient } from '../../../../core/network/index.ts';
+import { HttpClientError, type HttpClient } from '../../../../core/network/index.ts';
 import { xtreamServerBase } from '../../../../core/utils/index.ts';
 import type { MediaItem } from '../../../../shared/models/index.ts';
 import type { Session } from '../../models/index.ts';
@@ -9,6 +9,7 @@ import { JsonListError, readJsonObjectList } from './json_list_stream.ts';
 import { MainThreadSlicer } from '../main_thread_slicer.ts';
 import { playerApiUrl } from './player_api_url.ts';
 import { mapLiveStream, mapSeriesRow, mapVodStream, type StreamAccount } from './xtream_catalog_mapping.ts';
+import { refusalOf, reportXtreamFailure, transportFailureText } from './xtream_reply_checks.ts';
 
 /** The stored sections that an Xtream server lists whole. */
 export type XtreamSection = 'live' | 'vod' | 'series';
@@ -23,8 +24,8 @@ const _actions: Readonly<Record<XtreamSection, string>> = {
  * The whole-section request of the Xtream player API ("get_live_streams" and the like without a
  * category), read as it streams: the reply is decoded and mapped in batches with the UI thread given
  * a turn between them, where one `JSON.parse` of a 200,000-row reply would hold it for seconds. The
- * rows are mapped as `XtreamApiClient` maps them. Any failure is raised; the caller falls back to
- * the per-category requests.
+ * rows are mapped, and failures judged and reported, as `XtreamApiClient` does for its lists. Any
+ * failure is raised as an `AppException`; the caller falls back to the per-category requests.
  */
 export async function fetchWholeSection(
   http: HttpClient,
@@ -40,11 +41,21 @@ export async function fetchWholeSection(
   CrashReporter.rememberCredentials(username, password);
   const url = playerApiUrl(base, username, password, { action: _actions[section] });
 
-  const response = await http.get(url, { responseType: 'stream', onReceiveProgress });
+  let response;
+  try {
+    response = await http.get(url, { responseType: 'stream', onReceiveProgress });
+  } catch (error) {
+    if (!(error instanceof HttpClientError)) throw error;
+    const message = transportFailureText(error);
+    reportXtreamFailure(url, message, error.status);
+    throw new AppException(message, { cause: error });
+  }
+  // Judged as the client's list requests judge theirs: a refusal in its own words, anything else not a list.
   if (response.status < 200 || response.status > 299) {
     response.data.cancel();
-    // A refusal (401, 403, 404, 429) reads like any failed reply to the section sync.
-    throw new HttpClientError(HttpErrorKind.badResponse, `The server answered with status ${response.status}.`, { response });
+    const refusal = refusalOf(response.status);
+    reportXtreamFailure(url, refusal?.reason ?? 'Unexpected list response', response.status);
+    throw new AppException(refusal?.message ?? tr('Unexpected list response from server.'));
   }
   const account: StreamAccount = { base, username, password };
   const items: MediaItem[] = [];
@@ -61,8 +72,9 @@ export async function fetchWholeSection(
       slicer,
     );
   } catch (error) {
-    if (error instanceof JsonListError) throw new AppException(tr('Unexpected list response from server.'), { cause: error });
-    throw error;
+    if (!(error instanceof JsonListError)) throw error;
+    reportXtreamFailure(url, 'Unexpected list response', response.status);
+    throw new AppException(tr('Unexpected list response from server.'), { cause: error });
   }
   return items;
 }

@@ -53,7 +53,7 @@ export function TvPreviewPane(props: TvPreviewPaneProps) {
 
   return (
     <div className={styles.pane} data-testid="tv-preview-pane">
-      <div className={styles.videoBox} data-testid="tv-preview-box">
+      <div className={`${styles.videoBox} ${showsVideo ? styles.videoBoxOpen : ''}`} data-testid="tv-preview-box">
         {showsVideo ? <div className={styles.layer}>{props.videoBuilder()}</div> : <_PreviewPlaceholder />}
         {props.showVideo && (controller.isLoading || controller.isBuffering) ? <_PreviewLoading /> : null}
         <_PreviewChannelOverlay channel={channel} categoryLabel={categoryLabel} />
@@ -93,8 +93,11 @@ function _PreviewLoading() {
   );
 }
 
+/** The focus key of "Retry Preview", which the screen moves to from the channels while the preview failed. */
+export const tvPreviewRetryFocusKey = 'tv_preview_retry';
+
 function _PreviewError({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
-  const target = useFocusTarget<HTMLButtonElement>();
+  const target = useFocusTarget<HTMLButtonElement>({ focusKey: tvPreviewRetryFocusKey });
   const keys = useRemoteKeys((event: RemoteKeyEvent): KeyResult => {
     if (event.phase !== 'down' || event.repeat || !isTvOkKey(event)) return 'ignored';
     onRetry();

@@ -1,0 +1,7 @@
+export {
+  EpisodeWatchProgress,
+  episodeToContinue,
+  lastWatchedSeasonIndex,
+  seriesEpisodes,
+  type EpisodeProgressMap,
+} from './episode_watch_progress.ts';
