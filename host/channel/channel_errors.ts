@@ -7,6 +7,7 @@ export const channelErrorCodes = {
   UNKNOWN_TASK: 'The catalogue task table has no task of that name.',
   UNKNOWN_METHOD: 'The platform channel has no method of that name.',
   BAD_ARGUMENTS: 'The arguments do not have the shape the task or method expects.',
+  CAST_FAILED: 'The cast receiver refused the request, or no cast session is open.',
   INTERNAL: 'The host failed while answering.',
 } as const;
 

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { PlatformCallBody } from '../../src/core/channel/channel_protocol.ts';
 import { dispatchPlatformCall, readPlatformCall, type PlatformHandlers } from '../../src/core/channel/platform_methods.ts';
+import { CastSender, mdnsCastDiscovery } from '../cast/index.ts';
 import { ChannelError } from '../channel/channel_errors.ts';
 import type { ChannelConnectionInfo } from '../channel/channel_router.ts';
 import type { HostHttpRoute } from '../server/host_services.ts';
@@ -24,6 +25,8 @@ export interface PlatformHandlerOptions {
   /** Time limits of the media tools, in ms. */
   readonly frameTimeLimitMs?: number;
   readonly probeTimeLimitMs?: number;
+  /** The cast sender; default one on mDNS discovery, closed with the handler. A given one is the caller's to close. */
+  readonly cast?: CastSender;
 }
 
 /** The "talvena/platform" methods of the host, plug-compatible with `ChannelHandlers.platform`. */
@@ -57,6 +60,14 @@ export function createPlatformHandler(options: PlatformHandlerOptions): Platform
   const downloads = DownloadManager.open({ ...options.downloads, dataDir: options.dataDir });
   downloads.catch(() => undefined); // reported to each call that needs the manager
 
+  const cast = options.cast ?? new CastSender(mdnsCastDiscovery());
+  // Pages that asked for the cast state hear of every change; the session itself is the host's
+  // and outlives them.
+  const castWatchers = new Map<string, ChannelConnectionInfo>();
+  const unwatchCast = cast.subscribe((event) => {
+    for (const watcher of castWatchers.values()) watcher.call({ to: 'app', ...event });
+  });
+
   const methods: PlatformHandlers<'host', ChannelConnectionInfo> = {
     isAndroidTv: async (_connection, { userAgent }) => options.tv || isAndroidTvUserAgent(userAgent),
 
@@ -80,6 +91,27 @@ export function createPlatformHandler(options: PlatformHandlerOptions): Platform
     probeVideoDimensions: async (_connection, { url }) => probeVideoDimensions(tools, probeLimiter, readMediaUrl(url), options.probeTimeLimitMs),
 
     openExternalPlayer: async (_connection, args) => openExternalPlayer(tools, readMediaUrl(args.url), args.package, args.title),
+
+    castDiscover: (connection) => {
+      castWatchers.set(connection.id, connection);
+      return cast.discover();
+    },
+    castConnect: (_connection, { deviceId }) => {
+      cast.connect(deviceId);
+      return null;
+    },
+    castLoad: async (_connection, request) => {
+      await cast.load(request);
+      return null;
+    },
+    castStop: async () => {
+      await cast.stop();
+      return null;
+    },
+    castControl: async (_connection, { action, position, trackId }) => {
+      await cast.control(action, position, trackId);
+      return null;
+    },
   };
 
   const downloadRoute: HostHttpRoute = {
@@ -113,10 +145,13 @@ export function createPlatformHandler(options: PlatformHandlerOptions): Platform
       }
     },
     disconnected(connection) {
+      castWatchers.delete(connection.id);
       void frames.release(connection.id);
     },
     routes: [downloadRoute, frameRoute],
     async close() {
+      unwatchCast();
+      if (options.cast === undefined) cast.close();
       await Promise.all([frames.close(), downloads.then((d) => d.close(), () => undefined)]);
     },
   };

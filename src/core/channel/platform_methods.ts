@@ -101,6 +101,14 @@ function level(nullable: boolean): Field<number | null> {
   };
 }
 
+/** One of the texts of `values`. */
+function choice<const V extends string>(values: readonly V[]): Field<V> {
+  return (args, key) => {
+    const value = field(args, key);
+    return typeof value === 'string' && (values as readonly string[]).includes(value) ? (value as V) : refuse(key, `one of ${values.join(', ')}`);
+  };
+}
+
 /** A list of ids; entries that are not whole numbers are skipped. */
 const idList: Field<number[]> = (args, key) => {
   const value = field(args, key);
@@ -203,6 +211,117 @@ const videoSizeAnswer = (raw: unknown): PlatformVideoSize | null => {
   return width === null || height === null ? null : { width, height };
 };
 
+// Casting. The host speaks to the receivers; the page knows them only by the host's ids.
+
+/** A cast receiver that discovery found, named by the host's id, never by its address. */
+export interface PlatformCastDevice {
+  readonly id: string;
+  readonly name: string;
+  readonly model: string | null;
+}
+
+export type PlatformCastConnection = 'disconnected' | 'connecting' | 'connected';
+
+export interface PlatformCastSession {
+  readonly state: PlatformCastConnection;
+  readonly deviceId: string | null;
+  readonly deviceName: string | null;
+}
+
+export interface PlatformCastTextTrack {
+  readonly id: number;
+  readonly name: string | null;
+}
+
+/** The receiver's media status. */
+export interface PlatformCastMedia {
+  /** "IDLE", "PLAYING", "PAUSED", "BUFFERING", or what the receiver sends. */
+  readonly playerState: string;
+  /** With IDLE: "FINISHED", "CANCELLED", "INTERRUPTED" or "ERROR". */
+  readonly idleReason: string | null;
+  /** Seconds. */
+  readonly currentTime: number;
+  readonly duration: number | null;
+  readonly title: string | null;
+  readonly subtitle: string | null;
+  readonly textTracks: readonly PlatformCastTextTrack[];
+  readonly activeTrackIds: readonly number[];
+}
+
+export interface PlatformCastState {
+  readonly session: PlatformCastSession;
+  readonly media: PlatformCastMedia | null;
+  readonly devices: readonly PlatformCastDevice[];
+}
+
+/** What the default media receiver is told a stream is. */
+const castContentTypes = [
+  'application/x-mpegURL',
+  'video/mp2t',
+  'video/x-matroska',
+  'video/webm',
+  'video/x-msvideo',
+  'application/dash+xml',
+  'video/mp4',
+] as const;
+export type CastContentType = (typeof castContentTypes)[number];
+
+const castControlActions = ['play', 'pause', 'seek', 'textTrack'] as const;
+export type PlatformCastControl = (typeof castControlActions)[number];
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function finiteOr<T>(value: unknown, absent: T): number | T {
+  return typeof value === 'number' && Number.isFinite(value) ? value : absent;
+}
+
+function listOf<T>(raw: unknown, read: (entry: unknown) => T | null): T[] {
+  if (!Array.isArray(raw)) return [];
+  const kept: T[] = [];
+  for (const entry of raw as unknown[]) {
+    const value = read(entry);
+    if (value !== null) kept.push(value);
+  }
+  return kept;
+}
+
+/** Devices without an id or a name are skipped. */
+function readCastDevices(raw: unknown): PlatformCastDevice[] {
+  return listOf(raw, (entry) => {
+    if (!isMap(entry) || typeof entry.id !== 'string' || typeof entry.name !== 'string') return null;
+    return { id: entry.id, name: entry.name, model: textOrNull(entry.model) };
+  });
+}
+
+function readCastSession(raw: unknown): PlatformCastSession {
+  const map = isMap(raw) ? raw : {};
+  const state = map.state === 'connected' || map.state === 'connecting' ? map.state : 'disconnected';
+  return { state, deviceId: textOrNull(map.deviceId), deviceName: textOrNull(map.deviceName) };
+}
+
+function readCastMedia(raw: unknown): PlatformCastMedia | null {
+  if (!isMap(raw) || typeof raw.playerState !== 'string') return null;
+  return {
+    playerState: raw.playerState,
+    idleReason: textOrNull(raw.idleReason),
+    currentTime: finiteOr(raw.currentTime, 0),
+    duration: finiteOr(raw.duration, null),
+    title: textOrNull(raw.title),
+    subtitle: textOrNull(raw.subtitle),
+    textTracks: listOf(raw.textTracks, (entry) =>
+      isMap(entry) && typeof entry.id === 'number' && Number.isSafeInteger(entry.id) ? { id: entry.id, name: textOrNull(entry.name) } : null,
+    ),
+    activeTrackIds: listOf(raw.activeTrackIds, (entry) => (typeof entry === 'number' && Number.isSafeInteger(entry) ? entry : null)),
+  };
+}
+
+const castStateAnswer = (raw: unknown): PlatformCastState => {
+  const map = isMap(raw) ? raw : {};
+  return { session: readCastSession(map.session), media: readCastMedia(map.media), devices: readCastDevices(map.devices) };
+};
+
 function method<S extends PlatformServer, A extends PlatformArgMap, R>(
   servedBy: S,
   args: (raw: PlatformArgMap) => A,
@@ -243,6 +362,36 @@ export const platformMethods = {
 
   /** `package` picks the player; answers whether one was started. */
   openExternalPlayer: method('host', fields({ url: text, package: optionalText, title: optionalText }), flagAnswer),
+
+  /**
+   * The cast sender's devices, session and media; the calling connection then receives
+   * "castDevices", "castSession" and "castMediaStatus". Discovery starts on the first call.
+   */
+  castDiscover: method('host', noArgs, castStateAnswer),
+  /** Starts a session on a device of the host's list; "castSession" reports when it is connected. */
+  castConnect: method('host', fields({ deviceId: text }), nothing),
+  /** Asks the receiver to play `url` (the provider's own address); fails when the receiver refuses it. */
+  castLoad: method(
+    'host',
+    fields({
+      url: text,
+      contentType: choice(castContentTypes),
+      title: text,
+      subtitle: optionalText,
+      imageUrl: optionalText,
+      live: flag,
+      startSeconds: wholeNumber(0),
+    }),
+    nothing,
+  ),
+  /** Ends the session and stops the receiver's application. */
+  castStop: method('host', noArgs, nothing),
+  /** `position` in seconds for seek; `trackId` for textTrack (null: subtitles off). */
+  castControl: method(
+    'host',
+    fields({ action: choice(castControlActions), position: optionalWholeNumber(0), trackId: optionalWholeNumber(0) }),
+    nothing,
+  ),
 } as const satisfies Readonly<Record<string, PlatformMethod<PlatformArgMap, unknown>>>;
 
 type PlatformMethods = typeof platformMethods;
@@ -317,6 +466,11 @@ export function dispatchPlatformCall<S extends PlatformServer, C>(
 export interface PlatformAppCallArgs {
   /** A remote key the host saw while player remote keys are enabled. */
   playerRemoteKey: { readonly key: 'up' | 'down' };
+  /** Discovery's current list. */
+  castDevices: { readonly devices: readonly PlatformCastDevice[] };
+  castSession: { readonly session: PlatformCastSession };
+  /** null when the receiver has no media. */
+  castMediaStatus: { readonly media: PlatformCastMedia | null };
 }
 type PlatformAppMethod = keyof PlatformAppCallArgs;
 
@@ -329,6 +483,9 @@ const platformAppCallReaders: { readonly [M in PlatformAppMethod]: (args: unknow
     const key = isMap(args) ? args.key : undefined;
     return key === 'up' || key === 'down' ? { key } : null;
   },
+  castDevices: (args) => (isMap(args) ? { devices: readCastDevices(args.devices) } : null),
+  castSession: (args) => (isMap(args) ? { session: readCastSession(args.session) } : null),
+  castMediaStatus: (args) => (isMap(args) ? { media: readCastMedia(args.media) } : null),
 };
 
 /** The platform call in a host → app message, or null for another method or arguments of the wrong shape. */

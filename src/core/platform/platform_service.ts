@@ -4,7 +4,10 @@ import {
   readPlatformAnswer,
   readPlatformAppCall,
   type ChannelClient,
+  type PlatformAppCall,
   type PlatformArgs,
+  type PlatformCastControl,
+  type PlatformCastState,
   type PlatformMethodName,
   type PlatformResult,
 } from '../channel/index.ts';
@@ -179,6 +182,47 @@ export class PlatformService {
     }
   }
 
+  /** Starts the host's cast discovery (once) and answers its state; null when the host cannot cast. */
+  async castDiscover(): Promise<PlatformCastState | null> {
+    try {
+      return await this._call('castDiscover');
+    } catch (error) {
+      this._log('castDiscover', error);
+      return null;
+    }
+  }
+
+  /** Asks the host to start a cast session; false when it refused. The session's state arrives by `onCastCall`. */
+  async castConnect(deviceId: string): Promise<boolean> {
+    return this._succeeds('castConnect', { deviceId });
+  }
+
+  /** False when the receiver did not take the item. */
+  async castLoad(request: PlatformArgs<'castLoad'>): Promise<boolean> {
+    return this._succeeds('castLoad', request);
+  }
+
+  async castStop(): Promise<boolean> {
+    return this._succeeds('castStop');
+  }
+
+  async castControl(action: PlatformCastControl, { position = null, trackId = null }: { position?: number | null; trackId?: number | null } = {}): Promise<boolean> {
+    return this._succeeds('castControl', { action, position: position === null ? null : Math.max(0, Math.trunc(position)), trackId });
+  }
+
+  /** The host's cast calls ("castDevices", "castSession", "castMediaStatus"); returns the unsubscribe. */
+  onCastCall(listener: (call: Extract<PlatformAppCall, { method: 'castDevices' | 'castSession' | 'castMediaStatus' }>) => void): () => void {
+    try {
+      return this.host().onAppCall((message) => {
+        const call = readPlatformAppCall(message);
+        if (call !== null && call.method !== 'playerRemoteKey') listener(call);
+      });
+    } catch (error) {
+      this._log('onCastCall', error);
+      return () => undefined;
+    }
+  }
+
   /**
    * Listens to "playerRemoteKey" ("up" or "down"), sent while the player's remote keys are
    * enabled; returns the unsubscribe. The player screen listens while it is open.
@@ -221,6 +265,16 @@ export class PlatformService {
     } catch (error) {
       this._log(method, error);
       return null;
+    }
+  }
+
+  private async _succeeds<M extends PlatformMethodName>(method: M, ...args: CallArgs<M>): Promise<boolean> {
+    try {
+      await this._call(method, ...args);
+      return true;
+    } catch (error) {
+      this._log(method, error);
+      return false;
     }
   }
 

@@ -26,10 +26,13 @@ import {
 } from '../../../shared/providers/graph/index.ts';
 import { CentredSpinner } from '../../../shared/widgets/index.ts';
 import { ExternalPlayer, externalPlayerLabel } from '../../settings/index.ts';
+import type { PlatformService } from '../../../core/platform/index.ts';
+import { CastButton, useCastHandling } from '../cast/index.ts';
 import { IptvPlayerController } from '../controller/index.ts';
 import { PlayerExitData, PlayerLaunchData } from '../models/index.ts';
 import { playerBackFocusKey, PlayerUIOverlay } from '../widgets/player_ui_overlay.tsx';
 import { PlayerWidget } from '../widgets/player_widget.tsx';
+import { SwipeAdjustLayer } from '../widgets/swipe_adjust_layer.tsx';
 import { _formatPosition } from './player_labels.ts';
 import { _channelStepForKey, _handleBack, _handleKeyEvent, type PlayerKeyScreen } from './player_keys.ts';
 import { _showQualitySheet, _showSpeedSheet, _showSubtitleSheet, type SheetContext } from './player_option_sheets.tsx';
@@ -337,6 +340,7 @@ export function PlayerScreen({ launchData }: PlayerScreenProps) {
       <FocusScope boundary className={styles.fill} onKeyEvent={onKeyEvent} focusable={active}>
         <_PlayerLayers
           controller={controller}
+          platform={platform}
           isTv={isTv}
           androidTv={androidTv}
           screenNode={screenNode}
@@ -354,6 +358,7 @@ export function PlayerScreen({ launchData }: PlayerScreenProps) {
 
 interface _PlayerLayersProps {
   readonly controller: IptvPlayerController;
+  readonly platform: PlatformService;
   readonly isTv: boolean;
   readonly androidTv: boolean;
   readonly screenNode: FocusNode;
@@ -375,6 +380,8 @@ function _PlayerLayers(props: _PlayerLayersProps) {
     screenNode.attach(tap.focusKey);
     return () => screenNode.detach(tap.focusKey);
   }, [screenNode, tap.focusKey]);
+  // Casting is offered off Android TV hardware only.
+  const onCastPressed = useCastHandling(c, !props.androidTv);
   const onTap = () => {
     if (props.androidTv) c.toggleControls();
     else if (c.controlsVisible) void c.togglePlayPause();
@@ -383,22 +390,24 @@ function _PlayerLayers(props: _PlayerLayersProps) {
   return (
     <>
       <_Video controller={c} />
-      <div ref={tap.ref} {...tap.focusProps} className={styles.tapArea} onClick={onTap} data-testid="player-tap-area" />
-      {/* The brightness and volume swipe layer goes here, enabled off Android TV hardware. */}
-      <PlayerUIOverlay
-        controller={c}
-        castButton={null}
-        isTv={props.isTv}
-        touchMode={!props.androidTv}
-        onBack={props.onBack}
-        onToggleFullscreen={props.onToggleFullscreen}
-        onSpeed={props.onSpeed}
-        onQuality={props.onQuality}
-        onSubtitles={props.onSubtitles}
-        onInteraction={() => c.showControlsTemporarily()}
-        primaryActionNode={props.primaryNode}
-        onRestoreFocus={() => screenNode.requestFocus()}
-      />
+      {/* The swipe layer holds the tap area and the overlay, so taps reach them and vertical drags reach it. */}
+      <SwipeAdjustLayer platform={props.platform} enabled={!props.androidTv}>
+        <div ref={tap.ref} {...tap.focusProps} className={styles.tapArea} onClick={onTap} data-testid="player-tap-area" />
+        <PlayerUIOverlay
+          controller={c}
+          castButton={props.androidTv ? null : <CastButton onPressed={onCastPressed} />}
+          isTv={props.isTv}
+          touchMode={!props.androidTv}
+          onBack={props.onBack}
+          onToggleFullscreen={props.onToggleFullscreen}
+          onSpeed={props.onSpeed}
+          onQuality={props.onQuality}
+          onSubtitles={props.onSubtitles}
+          onInteraction={() => c.showControlsTemporarily()}
+          primaryActionNode={props.primaryNode}
+          onRestoreFocus={() => screenNode.requestFocus()}
+        />
+      </SwipeAdjustLayer>
     </>
   );
 }
