@@ -1,12 +1,11 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: one Chromium per file; a few files at once (each starts its own hosts and browser on free ports).
+// Browser tests: one Chromium per file, files one after another (each starts hosts and a browser).
 export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
-    fileParallelism: true,
-    maxWorkers: 3,
+    fileParallelism: false,
     pool: 'forks',
     testTimeout: 60_000,
     hookTimeout: 120_000,

@@ -257,9 +257,16 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
     state.restoreFocus = false;
     const index = resolvedIndex(channels);
     focusChannelAt(index);
-    // Once more when the list has settled, unless the focus is on a row already (a key may have moved it on).
+    // Once more when the list has settled, unless the focus is on a row already or a key pressed
+    // meanwhile has moved it on (Left to the categories must not be pulled back).
+    let keyed = false;
+    const onKey = () => {
+      keyed = true;
+    };
+    window.addEventListener('keydown', onKey, { capture: true });
     setTimeout(() => {
-      if (!coordinator.channelNodes.some((node) => node.hasPrimaryFocus)) focusChannelAt(index);
+      window.removeEventListener('keydown', onKey, { capture: true });
+      if (!keyed && !coordinator.channelNodes.some((node) => node.hasPrimaryFocus)) focusChannelAt(index);
     }, 80);
     return undefined;
   });
