@@ -3,94 +3,19 @@
 // samples. The floor replaces the same stored rows (values worked out beforehand) in one bare
 // better-sqlite3 transaction on a file that holds them already: the old section's delete, then the
 // inserts. The longest main-thread stall of each sync is measured as well.
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
-import WebSocket from 'ws';
-import { ChannelClient } from '../src/core/channel/index.ts';
-import { webSocketPort } from '../src/core/channel/websocket_port.ts';
-import { buildHttpClient } from '../src/core/network/index.ts';
 import { migrateCatalog } from '../src/core/storage/catalog_migration.ts';
 import { insertItemSql, insertSearchSql } from '../src/core/storage/item_insert.ts';
 import { replaceTasks, type SectionCount } from '../src/core/storage/replace_tasks.ts';
-import { PlaylistApiClient } from '../src/features/auth/data/playlist_api_client.ts';
-import { XtreamApiClient } from '../src/features/auth/data/xtream/index.ts';
 import { ContentType } from '../src/shared/models/index.ts';
-import { createHost, openSession } from '../host/server/index.ts';
-import { mediaRelayRoute, transportRoute } from '../host/transport/index.ts';
-import { startTestProvider } from '../fixtures/provider/index.ts';
-import { realShapedPlaylist, sampleEntries } from './real_shaped_playlist.ts';
+import { startSyncServer, stallProbe } from './sync_server.ts';
 import { summarise, type BenchFigure, type BenchSuite } from './bench_types.ts';
 
 const movies = 200_000;
 const playlistEntries = 400_000;
-const serverFlag = '--catalog-sync-server';
-
-interface SyncServer {
-  readonly providerOrigin: string;
-  readonly playlistUrl: string;
-  readonly hostOrigin: string;
-  readonly hostPort: number;
-  readonly cookie: string;
-  readonly username: string;
-  readonly password: string;
-  readonly dataDir: string;
-}
-
-/** The provider, a playlist server and the host in a process of their own, off the page's thread. */
-async function serve(): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'kestrova-sync-bench-'));
-  const provider = await startTestProvider({ base: 'empty', generate: { movies } });
-  const playlist = Buffer.from(realShapedPlaylist(sampleEntries(() => 1), playlistEntries));
-  const files = createServer((_, response) => {
-    response.writeHead(200, { 'content-type': 'audio/x-mpegurl', 'content-length': playlist.length });
-    response.end(playlist);
-  });
-  await new Promise<void>((resolve) => files.listen(0, '127.0.0.1', resolve));
-  const address = files.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
-  const host = await createHost({ port: 0, dataDir, distDir: dataDir, routes: [transportRoute(), mediaRelayRoute()] });
-  const ready: SyncServer = {
-    providerOrigin: provider.origin,
-    playlistUrl: `http://127.0.0.1:${port}/playlist.m3u`,
-    hostOrigin: host.origin,
-    hostPort: host.port,
-    cookie: await openSession(host.url),
-    username: provider.account.username,
-    password: provider.account.password,
-    dataDir,
-  };
-  process.stdout.write(`${JSON.stringify(ready)}\n`);
-  process.stdin.resume();
-  process.stdin.on('end', () => {
-    files.close();
-    void Promise.all([host.close(), provider.close()])
-      .then(() => rm(dataDir, { recursive: true, force: true }))
-      .finally(() => process.exit(0));
-  });
-}
-
-/** The longest time the event loop was held, seen by a timer that should fire every `everyMs`. */
-function stallProbe(everyMs = 5): { stop(): number } {
-  let last = performance.now();
-  let longest = 0;
-  const timer = setInterval(() => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last - everyMs);
-    last = now;
-  }, everyMs);
-  return {
-    stop() {
-      clearInterval(timer);
-      return Math.max(longest, performance.now() - last - everyMs);
-    },
-  };
-}
 
 const _insertColumns = /\(([^)]*)\)/.exec(insertItemSql)?.[1] ?? '';
 
@@ -274,42 +199,11 @@ function figuresOf(name: string, target: number, m: Measured): BenchFigure[] {
   ];
 }
 
-function readServer(line: string): SyncServer {
-  const value: unknown = JSON.parse(line);
-  if (typeof value !== 'object' || value === null) throw new Error(`The sync server said ${line}`);
-  const v = value as Record<string, unknown>;
-  const text = (name: string) => {
-    const field = v[name];
-    if (typeof field !== 'string') throw new Error(`The sync server gave no ${name}`);
-    return field;
-  };
-  return {
-    providerOrigin: text('providerOrigin'),
-    playlistUrl: text('playlistUrl'),
-    hostOrigin: text('hostOrigin'),
-    hostPort: Number(v['hostPort']),
-    cookie: text('cookie'),
-    username: text('username'),
-    password: text('password'),
-    dataDir: text('dataDir'),
-  };
-}
-
 const suite: BenchSuite = {
   name: 'catalogue sync',
   async run(): Promise<BenchFigure[]> {
-    const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), serverFlag], { stdio: ['pipe', 'pipe', 'inherit'] });
-    const lines = createInterface({ input: child.stdout });
-    const first = await new Promise<string>((resolve, reject) => {
-      lines.once('line', resolve);
-      child.once('exit', (code) => reject(new Error(`The sync server ended (${code})`)));
-    });
-    const server = readServer(first);
-    const socket = new WebSocket(`ws://127.0.0.1:${server.hostPort}/channel`, { headers: { Cookie: server.cookie, Origin: server.hostOrigin } });
-    const channel = new ChannelClient(webSocketPort(socket));
-    const http = buildHttpClient({ hostOrigin: server.hostOrigin, cookie: server.cookie });
-    const client = new PlaylistApiClient(http, new XtreamApiClient(http), { store: { channel } });
-    const xtreamUrl = `${server.providerOrigin}/get.php?username=${server.username}&password=${server.password}&type=m3u_plus`;
+    const running = await startSyncServer({ movies, playlistEntries });
+    const { server, client, xtreamUrl } = running;
     try {
       const xtream = await measureResync(server.dataDir, 3, () => client.downloadSection(xtreamUrl, ContentType.vod));
       const m3u = await measureResync(server.dataDir, 2, () => client.refreshLibrary(server.playlistUrl));
@@ -318,14 +212,9 @@ const suite: BenchSuite = {
         ...figuresOf(`a ${playlistEntries.toLocaleString('en')}-entry M3U playlist`, 1.25, m3u),
       ];
     } finally {
-      client.dispose();
-      channel.close();
-      child.stdin.end();
-      await new Promise((resolve) => child.once('exit', resolve));
+      await running.close();
     }
   },
 };
 
 export default suite;
-
-if (process.argv.includes(serverFlag)) await serve();

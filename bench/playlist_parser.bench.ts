@@ -1,28 +1,14 @@
 // Our streamed M3U parser side by side with the npm parsers on the same generated playlists, and a
 // 200,000-item section sync from the test provider, end to end, with the longest main-thread stall.
-import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import parser from 'iptv-playlist-parser';
-import WebSocket from 'ws';
 import { M3uParser } from 'm3u-parser-generator';
 import { ContentType, type MediaItem } from '../src/shared/models/index.ts';
 import { M3uPlaylistParser } from '../src/features/auth/data/m3u/index.ts';
 import type { SectionWriter } from '../src/features/auth/data/store/index.ts';
 import { readLineSpans } from '../src/features/auth/data/m3u/index.ts';
 import { realShapedPlaylist, sampleEntries } from './real_shaped_playlist.ts';
+import { startSyncServer, stallProbe } from './sync_server.ts';
 import { summarise, type BenchFigure, type BenchSuite, type Sample } from './bench_types.ts';
-import { ChannelClient } from '../src/core/channel/index.ts';
-import { webSocketPort } from '../src/core/channel/websocket_port.ts';
-import { buildHttpClient } from '../src/core/network/index.ts';
-import { PlaylistApiClient } from '../src/features/auth/data/playlist_api_client.ts';
-import { XtreamApiClient } from '../src/features/auth/data/xtream/index.ts';
-import { createHost, openSession } from '../host/server/index.ts';
-import { mediaRelayRoute, transportRoute } from '../host/transport/index.ts';
-import { startTestProvider } from '../fixtures/provider/index.ts';
 
 /** A playlist of `entries` entries: about half channels, a quarter movies and a quarter episodes, as providers mix them. */
 export function generatedPlaylist(entries: number): string {
@@ -123,94 +109,10 @@ async function rates(entries: number, contenders: readonly Contender[], runs: nu
 // ---- Section sync, end to end ----
 
 const syncItems = 200_000;
-const serverFlag = '--section-sync-server';
-
-interface SyncServer {
-  readonly providerOrigin: string;
-  readonly hostOrigin: string;
-  readonly hostPort: number;
-  readonly cookie: string;
-  readonly username: string;
-  readonly password: string;
-}
-
-/**
- * The provider and the host in a process of their own, as in use they are not on the page's thread:
- * only the app's side of the sync is on the thread whose stalls are measured.
- */
-async function serveSync(): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'kestrova-sync-bench-'));
-  const provider = await startTestProvider({ base: 'empty', generate: { movies: syncItems } });
-  const host = await createHost({ port: 0, dataDir, distDir: dataDir, routes: [transportRoute(), mediaRelayRoute()] });
-  const cookie = await openSession(host.url);
-  const ready: SyncServer = {
-    providerOrigin: provider.origin,
-    hostOrigin: host.origin,
-    hostPort: host.port,
-    cookie,
-    username: provider.account.username,
-    password: provider.account.password,
-  };
-  process.stdout.write(`${JSON.stringify(ready)}\n`);
-  // Ends with its parent: the parent closes stdin.
-  process.stdin.resume();
-  process.stdin.on('end', () => {
-    void Promise.all([host.close(), provider.close()])
-      .then(() => rm(dataDir, { recursive: true, force: true }))
-      .finally(() => process.exit(0));
-  });
-}
-
-function readServer(line: string): SyncServer {
-  const value: unknown = JSON.parse(line);
-  if (typeof value !== 'object' || value === null) throw new Error(`The sync server said ${line}`);
-  const v = value as Record<string, unknown>;
-  const text = (name: string) => {
-    const field = v[name];
-    if (typeof field !== 'string') throw new Error(`The sync server gave no ${name}`);
-    return field;
-  };
-  return {
-    providerOrigin: text('providerOrigin'),
-    hostOrigin: text('hostOrigin'),
-    hostPort: Number(v['hostPort']),
-    cookie: text('cookie'),
-    username: text('username'),
-    password: text('password'),
-  };
-}
-
-/** The longest time the event loop was held, seen by a timer that should fire every `everyMs`. */
-function stallProbe(everyMs = 5): { stop(): number } {
-  let last = performance.now();
-  let longest = 0;
-  const timer = setInterval(() => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last - everyMs);
-    last = now;
-  }, everyMs);
-  return {
-    stop() {
-      clearInterval(timer);
-      return Math.max(longest, performance.now() - last - everyMs);
-    },
-  };
-}
-
 /** A 200,000-movie section from the test provider through the host's transport to the commit on its write worker. */
 async function measureSectionSync(): Promise<BenchFigure[]> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), serverFlag], { stdio: ['pipe', 'pipe', 'inherit'] });
-  const lines = createInterface({ input: child.stdout });
-  const first = await new Promise<string>((resolve, reject) => {
-    lines.once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`The sync server ended (${code})`)));
-  });
-  const server = readServer(first);
-  const socket = new WebSocket(`ws://127.0.0.1:${server.hostPort}/channel`, { headers: { Cookie: server.cookie, Origin: server.hostOrigin } });
-  const channel = new ChannelClient(webSocketPort(socket));
-  const http = buildHttpClient({ hostOrigin: server.hostOrigin, cookie: server.cookie });
-  const client = new PlaylistApiClient(http, new XtreamApiClient(http), { store: { channel } });
-  const url = `${server.providerOrigin}/get.php?username=${server.username}&password=${server.password}&type=m3u_plus`;
+  const running = await startSyncServer({ movies: syncItems });
+  const { client, xtreamUrl: url } = running;
   try {
     const rates: number[] = [];
     const stalls: number[] = [];
@@ -234,10 +136,7 @@ async function measureSectionSync(): Promise<BenchFigure[]> {
       { name: 'longest main-thread stall during that sync', unit: 'ms', median: stall.median, p95: Math.max(...stalls), target: '< 100 ms', met: Math.max(...stalls) < 100 },
     ];
   } finally {
-    client.dispose();
-    channel.close();
-    child.stdin.end();
-    await new Promise((resolve) => child.once('exit', resolve));
+    await running.close();
   }
 }
 
@@ -314,5 +213,3 @@ const suite: BenchSuite = {
 };
 
 export default suite;
-
-if (process.argv.includes(serverFlag)) await serveSync();
