@@ -83,11 +83,16 @@ export function pageStatement(playlist: string, query: PageQueryData, matched: r
 function _fewMatchedRowids(db: Database, where: ListingWhere): number[] | null {
   if (where.searchInner === null) return null;
   const { sql, args } = where.searchInner;
+  return _searchRowidsUpTo(db, sql, args, _fewMatches);
+}
+
+/** The row ids of `items_search` that `sql` matches, or null when there are more than `limit`. */
+function _searchRowidsUpTo(db: Database, sql: string, args: readonly SqlValue[], limit: number): number[] | null {
   const ids = cachedStatement(db, `SELECT rowid FROM items_search WHERE ${sql} LIMIT ?`)
     .pluck(true)
-    .all(...args, _fewMatches + 1)
+    .all(...args, limit + 1)
     .filter((id): id is number => typeof id === 'number');
-  return ids.length > _fewMatches ? null : ids;
+  return ids.length > limit ? null : ids;
 }
 
 /**
@@ -172,11 +177,7 @@ const _nearCandidateLimit = 20_000;
 function _nearCandidateRowids(db: Database, search: SearchQuery): number[] | null {
   const match = nearCandidatesMatch(search.terms);
   if (match === null) return null;
-  const ids = cachedStatement(db, 'SELECT rowid FROM items_search WHERE items_search MATCH ? LIMIT ?')
-    .pluck(true)
-    .all(match, _nearCandidateLimit + 1)
-    .filter((id): id is number => typeof id === 'number');
-  return ids.length > _nearCandidateLimit ? null : ids;
+  return _searchRowidsUpTo(db, 'items_search MATCH ?', [match], _nearCandidateLimit);
 }
 
 /**
