@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { listingWhere, type PageQueryData } from './listing_where.ts';
+import { listingWhere, pageQueryData, type PageQueryData } from './listing_where.ts';
 import { pageStatement } from './page_tasks.ts';
 
-const query = (changes: Partial<PageQueryData> = {}): PageQueryData => ({
-  type: 'vod',
-  categoryId: null,
-  excludedCategoryIds: [],
-  query: '',
-  minimumRating: 0,
-  decade: null,
-  genre: '',
-  includeIds: null,
-  excludeIds: [],
-  sort: 'provider',
-  after: null,
-  pageSize: 40,
-  ...changes,
-});
+const query = (changes: Partial<PageQueryData> = {}): PageQueryData => pageQueryData({ type: 'vod', pageSize: 40, ...changes });
 
 const searchPart = (text: string) => listingWhere('k', query({ query: text })).searchInner;
 

@@ -33,6 +33,36 @@ export interface PageQueryData {
   readonly pageSize: number;
 }
 
+type _RequiredField = 'type' | 'pageSize';
+
+/** What a listing request is built from: the fields of `PageQueryData`, all but two optional. */
+export type PageQueryInit = Pick<PageQueryData, _RequiredField> & {
+  readonly [K in Exclude<keyof PageQueryData, _RequiredField>]?: PageQueryData[K] | undefined;
+};
+
+const _pageQueryDefaults: Omit<PageQueryData, _RequiredField> = {
+  categoryId: null,
+  excludedCategoryIds: [],
+  query: '',
+  minimumRating: 0,
+  decade: null,
+  genre: '',
+  includeIds: null,
+  excludeIds: [],
+  sort: 'provider',
+  after: null,
+};
+
+/** The request as plain data, every absent field at its default. */
+export function pageQueryData(init: PageQueryInit): PageQueryData {
+  const data: Record<string, unknown> = { ..._pageQueryDefaults, type: init.type, pageSize: init.pageSize };
+  for (const key of Object.keys(_pageQueryDefaults) as (keyof typeof _pageQueryDefaults)[]) {
+    const value = init[key];
+    if (value !== undefined) data[key] = value;
+  }
+  return data as unknown as PageQueryData;
+}
+
 export type SqlValue = string | number | null;
 
 /** Conditions joined by AND, and their arguments in order. */

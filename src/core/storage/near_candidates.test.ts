@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { foldSearchText, SearchQuery } from '../search/index.ts';
 import { createCatalogAtVersion, insertLegacyItems } from './catalog_at_version.test_support.ts';
-import type { PageQueryData } from './listing_where.ts';
+import { pageQueryData, type PageQueryData } from './listing_where.ts';
 import { nearCandidatesMatch } from './near_candidates.ts';
 import { nearMatches } from './page_tasks.ts';
 
@@ -28,20 +28,7 @@ const titles = [
   'Élan Silënt Wínter',
 ];
 
-const query = (text: string): PageQueryData => ({
-  type: 'vod',
-  categoryId: null,
-  excludedCategoryIds: [],
-  query: text,
-  minimumRating: 0,
-  decade: null,
-  genre: '',
-  includeIds: null,
-  excludeIds: [],
-  sort: 'provider',
-  after: null,
-  pageSize: 40,
-});
+const query = (text: string): PageQueryData => pageQueryData({ type: 'vod', pageSize: 40, query: text });
 
 let db: Database.Database;
 

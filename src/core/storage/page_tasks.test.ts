@@ -4,7 +4,7 @@ import { catalogSorts, type CatalogSort, type ContentType } from '../../shared/m
 import { migrateCatalog } from './catalog_migration.ts';
 import { insertItemRows } from './item_insert.ts';
 import { ItemField, itemColumns, type ItemRow } from './item_row.ts';
-import type { PageQueryData } from './listing_where.ts';
+import { pageQueryData, type PageQueryData } from './listing_where.ts';
 import { nearMatches, pageStatement, pageTasks, type PageResult } from './page_tasks.ts';
 
 const words = ['river', 'silent', 'winter', 'shadow', 'golden', 'night', 'ocean', 'stone'];
@@ -35,21 +35,7 @@ function writeSection(db: Database.Database, playlist: string, type: ContentType
   }
 }
 
-const query = (init: Partial<PageQueryData>): PageQueryData => ({
-  type: 'vod',
-  categoryId: null,
-  excludedCategoryIds: [],
-  query: '',
-  minimumRating: 0,
-  decade: null,
-  genre: '',
-  includeIds: null,
-  excludeIds: [],
-  sort: 'provider',
-  after: null,
-  pageSize: 40,
-  ...init,
-});
+const query = (init: Partial<PageQueryData>): PageQueryData => pageQueryData({ type: 'vod', pageSize: 40, ...init });
 
 /** A page as the listing's own statement orders it, with no early stop: every match, then the order. */
 function pageByStatement(db: Database.Database, playlist: string, q: PageQueryData): PageResult {
