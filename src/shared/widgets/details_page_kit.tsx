@@ -8,6 +8,9 @@ import { KitIcon } from './kit_icons.tsx';
 /** The details pages switch to their wide layout at this available width. */
 export const detailsWideWidth = 800;
 
+/** The class names of a details page's frame: `page` on the root (with its data-layout), `scroll` on the scrolling area. */
+export const detailsPageClasses = { page: styles.page, scroll: styles.scroll } as const;
+
 /**
  * The width inside the element, followed as the element is resized (the page, not the window:
  * a details page may be shown in a pane narrower than the screen); null before the first layout.

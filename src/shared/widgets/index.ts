@@ -35,4 +35,4 @@ export {
 } from './catalog_filter_choices.ts';
 export { KitIcon, type KitIconName, type KitIconProps } from './kit_icons.tsx';
 export { CentredSpinner, ProgressSpinner, type ProgressSpinnerProps } from './progress_spinner.tsx';
-export { DetailsBackdrop, DetailsBadge, DetailsGradients, DetailsIcon, DetailsInfoPill, RoundBackButton, detailsWideWidth, useAvailableWidth, type DetailsIconName } from './details_page_kit.tsx';
+export { DetailsBackdrop, DetailsBadge, DetailsGradients, DetailsIcon, DetailsInfoPill, RoundBackButton, detailsPageClasses, detailsWideWidth, useAvailableWidth, type DetailsIconName } from './details_page_kit.tsx';

@@ -5,7 +5,7 @@ import { FocusNode, OkButton, revealElement } from '../../../core/widgets/index.
 import type { MediaItem, SeriesDetails } from '../../../shared/models/index.ts';
 import { useFutureProvider, useInvalidate, useListenable, useService } from '../../../shared/providers/index.ts';
 import { playbackProgressStoreProvider, seriesDetailsProvider } from '../../../shared/providers/graph/index.ts';
-import { AsyncValueBuilder, DetailsIcon, detailsWideWidth, useAvailableWidth } from '../../../shared/widgets/index.ts';
+import { AsyncValueBuilder, DetailsIcon, detailsPageClasses, detailsWideWidth, useAvailableWidth } from '../../../shared/widgets/index.ts';
 import { DownloadActionButton } from '../../downloads/widgets/index.ts';
 import { PlayerLaunchData } from '../../player/index.ts';
 import { episodeToContinue, lastWatchedSeasonIndex, seriesEpisodes, type EpisodeProgressMap } from '../models/index.ts';
@@ -178,7 +178,7 @@ export function SeriesDetailsScreen({ id }: SeriesDetailsScreenProps) {
   const width = useAvailableWidth(pageRef);
   const wide = width !== null && width >= detailsWideWidth;
   return (
-    <div ref={pageRef} className={styles.page} data-testid="series-details-screen" data-layout={wide ? 'wide' : 'narrow'}>
+    <div ref={pageRef} className={detailsPageClasses.page} data-testid="series-details-screen" data-layout={wide ? 'wide' : 'narrow'}>
       <AsyncValueBuilder
         value={value}
         backOverlay
@@ -187,7 +187,7 @@ export function SeriesDetailsScreen({ id }: SeriesDetailsScreenProps) {
           <>
             <_SeriesBackdrop imageUrl={loaded.series.posterUrl} wide={wide} />
             <_SeriesGradients />
-            <div className={styles.scroll}>
+            <div className={`${detailsPageClasses.scroll} ${styles.scroll}`}>
               <_SeriesDetailsView key={id} id={id} details={loaded} progress={progress} wide={wide} />
             </div>
           </>

@@ -12,6 +12,7 @@ import {
   DetailsIcon,
   DetailsInfoPill,
   RoundBackButton,
+  detailsPageClasses,
   detailsWideWidth,
   useAvailableWidth,
   type DetailsIconName,
@@ -100,10 +101,10 @@ export function VodDetailsScreen({ movie }: VodDetailsScreenProps) {
   const width = useAvailableWidth(pageRef);
   const wide = width !== null && width >= detailsWideWidth;
   return (
-    <div ref={pageRef} className={styles.page} data-testid="vod-details-screen" data-layout={wide ? 'wide' : 'narrow'}>
+    <div ref={pageRef} className={detailsPageClasses.page} data-testid="vod-details-screen" data-layout={wide ? 'wide' : 'narrow'}>
       <_MovieBackdrop imageUrl={shown.posterUrl} wide={wide} />
       <_BackdropGradients />
-      <div className={styles.scroll}>
+      <div className={`${detailsPageClasses.scroll} ${styles.scroll}`}>
         <div className={styles.header}>
           <_RoundBackButton />
           <DetailsBadge text={tr('MOVIE')} />
