@@ -1,17 +1,12 @@
 // The real app on the real provider container: the test seeds the stores as an earlier run would
 // have, starts the app, and can make the movie listings fail from a given page on.
 import '../../src/core/theme/app_theme.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppRootContext, talvenaScreens, TalvenaApp, type AppRoot } from '../../src/app/index.ts';
-import { ChannelClient, setHostChannelFactory } from '../../src/core/channel/index.ts';
-import { openHostChannelPort } from '../../src/core/channel/websocket_port.ts';
+import { renderTalvenaApp, seedTestAccount } from '../talvena_app_page.tsx';
+import { talvenaScreens } from '../../src/app/index.ts';
 import { createAppRouter } from '../../src/core/router/index.ts';
-import { AppStorage, PreferenceStore, WebCryptoSecureStore } from '../../src/core/storage/app_storage/index.ts';
-import { Session } from '../../src/features/auth/models/index.ts';
 import type { MediaItem } from '../../src/shared/models/index.ts';
-import { LayoutOverride, ProviderContainer, ProviderScope } from '../../src/shared/providers/index.ts';
-import { appBootstrapProvider, ContainerShellServices, contentRepositoryProvider } from '../../src/shared/providers/graph/index.ts';
+import { LayoutOverride, ProviderContainer } from '../../src/shared/providers/index.ts';
+import { appBootstrapProvider, contentRepositoryProvider } from '../../src/shared/providers/graph/index.ts';
 
 export interface SeedOptions {
   readonly serverUrl: string;
@@ -63,28 +58,10 @@ const container = new ProviderContainer({
 const page: CatalogScreensPage = {
   listings,
   async seed({ serverUrl, username, password, progress }) {
-    const storage = new AppStorage(PreferenceStore.browser(), new WebCryptoSecureStore());
-    await storage.saveSession(new Session({ sourceType: 'xtream', serverUrl, username, password, profileName: 'Test account' }));
-    await storage.setAutoUpdateOnStart(false);
+    const storage = await seedTestAccount({ serverUrl, username, password });
     await storage.savePlaybackProgress(new Map(progress));
   },
-  start() {
-    setHostChannelFactory(() => new ChannelClient(openHostChannelPort()));
-    const root: AppRoot = {
-      services: new ContainerShellServices(container),
-      appRouter: createAppRouter(talvenaScreens),
-      reportUncaught: (error) => console.error('uncaught', error),
-    };
-    createRoot(document.getElementById('root')!).render(
-      <StrictMode>
-        <ProviderScope container={container}>
-          <AppRootContext.Provider value={root}>
-            <TalvenaApp />
-          </AppRootContext.Provider>
-        </ProviderScope>
-      </StrictMode>,
-    );
-  },
+  start: () => renderTalvenaApp(container, createAppRouter(talvenaScreens)),
   failMoviePagesFrom(index) {
     failFrom = index;
   },

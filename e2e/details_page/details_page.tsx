@@ -1,19 +1,13 @@
 // The real app on the real provider container, served by a host with the transport. "/player" is
 // a bare page here: the tests read what was pushed to it, and stand in for the player's saves.
 import '../../src/core/theme/app_theme.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppRootContext, talvenaScreens, TalvenaApp, type AppRoot } from '../../src/app/index.ts';
-import { ChannelClient, setHostChannelFactory } from '../../src/core/channel/index.ts';
-import { openHostChannelPort } from '../../src/core/channel/websocket_port.ts';
+import { renderTalvenaApp, seedTestAccount } from '../talvena_app_page.tsx';
+import { talvenaScreens } from '../../src/app/index.ts';
 import { createAppRouter } from '../../src/core/router/index.ts';
-import { AppStorage, PreferenceStore, WebCryptoSecureStore } from '../../src/core/storage/app_storage/index.ts';
-import { Session } from '../../src/features/auth/models/index.ts';
 import { PlayerLaunchData } from '../../src/features/player/index.ts';
-import { LayoutOverride, ProviderContainer, ProviderScope } from '../../src/shared/providers/index.ts';
+import { LayoutOverride, ProviderContainer } from '../../src/shared/providers/index.ts';
 import {
   appBootstrapProvider,
-  ContainerShellServices,
   contentRepositoryProvider,
   playbackProgressStoreProvider,
 } from '../../src/shared/providers/graph/index.ts';
@@ -50,25 +44,11 @@ const appRouter = createAppRouter({ ...talvenaScreens, player: () => <section da
 
 const page: DetailsPage = {
   async seed({ serverUrl, username, password, favorites = [], progress = [] }) {
-    const storage = new AppStorage(PreferenceStore.browser(), new WebCryptoSecureStore());
-    await storage.saveSession(new Session({ sourceType: 'xtream', serverUrl, username, password, profileName: 'Test account' }));
-    await storage.setAutoUpdateOnStart(false);
+    const storage = await seedTestAccount({ serverUrl, username, password });
     await storage.saveFavorites(new Set(favorites));
     await storage.savePlaybackProgress(new Map(progress));
   },
-  start() {
-    setHostChannelFactory(() => new ChannelClient(openHostChannelPort()));
-    const root: AppRoot = { services: new ContainerShellServices(container), appRouter, reportUncaught: (error) => console.error('uncaught', error) };
-    createRoot(document.getElementById('root')!).render(
-      <StrictMode>
-        <ProviderScope container={container}>
-          <AppRootContext.Provider value={root}>
-            <TalvenaApp />
-          </AppRootContext.Provider>
-        </ProviderScope>
-      </StrictMode>,
-    );
-  },
+  start: () => renderTalvenaApp(container, appRouter),
   push: (path) => void appRouter.navigator.push(path),
   async openMovie(id) {
     const movies = await container.read(contentRepositoryProvider).vodStreams('1');

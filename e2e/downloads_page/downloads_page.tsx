@@ -2,18 +2,14 @@
 // platform's download manager. "/series-details/:id" shows only the season pills of the series,
 // since the test is about downloads, not the details screen.
 import '../../src/core/theme/app_theme.css';
-import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppRootContext, talvenaScreens, TalvenaApp, type AppRoot } from '../../src/app/index.ts';
-import { ChannelClient, setHostChannelFactory } from '../../src/core/channel/index.ts';
-import { openHostChannelPort } from '../../src/core/channel/websocket_port.ts';
+import { renderTalvenaApp, seedTestAccount } from '../talvena_app_page.tsx';
+import { useEffect, useState } from 'react';
+import { talvenaScreens } from '../../src/app/index.ts';
 import { createAppRouter } from '../../src/core/router/index.ts';
-import { AppStorage, PreferenceStore, WebCryptoSecureStore } from '../../src/core/storage/app_storage/index.ts';
-import { Session } from '../../src/features/auth/models/index.ts';
 import { DownloadActionButton } from '../../src/features/downloads/widgets/index.ts';
 import type { SeriesDetails } from '../../src/shared/models/index.ts';
-import { ProviderContainer, ProviderScope, useService } from '../../src/shared/providers/index.ts';
-import { ContainerShellServices, contentRepositoryProvider } from '../../src/shared/providers/graph/index.ts';
+import { ProviderContainer, useService } from '../../src/shared/providers/index.ts';
+import { contentRepositoryProvider } from '../../src/shared/providers/graph/index.ts';
 
 export interface DownloadsPage {
   seed(options: { serverUrl: string; username: string; password: string }): Promise<void>;
@@ -44,23 +40,9 @@ const appRouter = createAppRouter({ ...talvenaScreens, seriesDetails: (id) => <S
 
 const page: DownloadsPage = {
   async seed({ serverUrl, username, password }) {
-    const storage = new AppStorage(PreferenceStore.browser(), new WebCryptoSecureStore());
-    await storage.saveSession(new Session({ sourceType: 'xtream', serverUrl, username, password, profileName: 'Test account' }));
-    await storage.setAutoUpdateOnStart(false);
+    await seedTestAccount({ serverUrl, username, password });
   },
-  start() {
-    setHostChannelFactory(() => new ChannelClient(openHostChannelPort()));
-    const root: AppRoot = { services: new ContainerShellServices(container), appRouter, reportUncaught: (error) => console.error('uncaught', error) };
-    createRoot(document.getElementById('root')!).render(
-      <StrictMode>
-        <ProviderScope container={container}>
-          <AppRootContext.Provider value={root}>
-            <TalvenaApp />
-          </AppRootContext.Provider>
-        </ProviderScope>
-      </StrictMode>,
-    );
-  },
+  start: () => renderTalvenaApp(container, appRouter),
   push: (path) => void appRouter.navigator.push(path),
   localStorageText: () => JSON.stringify(Object.entries(localStorage)),
 };
