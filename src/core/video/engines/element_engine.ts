@@ -2,7 +2,7 @@ import type { StreamTrackFacts } from '../../streaming/index.ts';
 import { probeFailure } from '../failure_probe.ts';
 import { containerCodecs, readHead } from '../stream_sniff.ts';
 import { sourcePathOf } from '../video_address.ts';
-import { elementTextTracks, selectElementTextTrack, type EngineContext, type PlaybackEngine } from './playback_engine.ts';
+import { elementOnlyTracks, type EngineContext, type PlaybackEngine } from './playback_engine.ts';
 
 const _headBytes = 64 * 1024;
 const _audioOnly = /\.(?:mp3|m4a|aac|ogg|oga|opus|flac|wav)$/i;
@@ -53,14 +53,9 @@ export function createElementEngine(context: EngineContext): PlaybackEngine {
   return {
     kind: 'element',
     seekable: true,
-    qualityTracks: () => [],
-    selectedQuality: () => null,
-    selectQuality: () => undefined,
-    textTracks: () => elementTextTracks(video),
-    selectTextTrack: (index) => selectElementTextTrack(video, index),
+    ...elementOnlyTracks(video),
     trackFacts: () => facts,
     probeTrackFacts: probeFacts,
-    hdrType: () => null,
     destroy() {
       abort.abort();
       video.removeEventListener('error', onError);

@@ -1,6 +1,6 @@
 import type { StreamTrackFacts } from '../../streaming/index.ts';
 import { probeFailure } from '../failure_probe.ts';
-import { elementTextTracks, selectElementTextTrack, type EngineContext, type PlaybackEngine } from './playback_engine.ts';
+import { elementOnlyTracks, type EngineContext, type PlaybackEngine } from './playback_engine.ts';
 
 // mpegts.js names the codec it refuses in its message ("… codec: ac-3", "mimeType: audio/mp4;codecs=ac-3").
 function _codecOf(message: string): string | null {
@@ -68,13 +68,8 @@ export async function createMpegtsEngine(context: EngineContext): Promise<Playba
     kind: 'mpegts',
     // A static .ts file has no index to seek by; live streams have nothing behind them.
     seekable: false,
-    qualityTracks: () => [],
-    selectedQuality: () => null,
-    selectQuality: () => undefined,
-    textTracks: () => elementTextTracks(video),
-    selectTextTrack: (index) => selectElementTextTrack(video, index),
+    ...elementOnlyTracks(video),
     trackFacts: () => facts,
-    hdrType: () => null,
     destroy() {
       try {
         player.pause();

@@ -57,6 +57,18 @@ export function selectElementTextTrack(video: HTMLVideoElement, index: number, f
   }
 }
 
+/** The track side of an engine that has no qualities of its own and no HDR signal: only the element's text tracks. */
+export function elementOnlyTracks(video: HTMLVideoElement): Pick<PlaybackEngine, 'qualityTracks' | 'selectedQuality' | 'selectQuality' | 'textTracks' | 'selectTextTrack' | 'hdrType'> {
+  return {
+    qualityTracks: () => [],
+    selectedQuality: () => null,
+    selectQuality: () => undefined,
+    textTracks: () => elementTextTracks(video),
+    selectTextTrack: (index) => selectElementTextTrack(video, index),
+    hdrType: () => null,
+  };
+}
+
 export function qualityLabel(height: number, bitrate: number): string {
   if (height > 0) return `${height}p`;
   if (bitrate > 0) return `${Math.round(bitrate / 1000)} kbps`;
