@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { build, type PluginOption } from 'vite';
 import { createHost, type HostOptions, type RunningHost } from '../host/server/index.ts';
 
 export const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -98,6 +99,20 @@ export class E2eHarness {
       },
     });
     return host;
+  }
+
+  /** Builds the test page in `root` (a folder URL) into a temporary folder removed at close; answers that folder. */
+  async buildPage(root: URL, plugins: PluginOption[] = []): Promise<string> {
+    const outDir = await mkdtemp(join(tmpdir(), 'kestrova-e2e-page-'));
+    this.track({ close: () => rm(outDir, { recursive: true, force: true }) });
+    await build({
+      configFile: false,
+      root: fileURLToPath(root),
+      plugins,
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true, target: 'es2022' },
+    });
+    return outDir;
   }
 
   /** The shared browser, launched on first use. */

@@ -1,9 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpegAvailable, ffmpegMissingMessage, masterVariants, startTestProvider, type TestProvider } from '../fixtures/provider/index.ts';
 import { mediaRelayRoute } from '../host/transport/index.ts';
@@ -20,18 +15,11 @@ let page: Page;
 
 beforeAll(async () => {
   if (!haveMedia) return;
-  const builtDir = await mkdtemp(join(tmpdir(), 'kestrova-player-page-'));
-  h.track({ close: () => rm(builtDir, { recursive: true, force: true }) });
   provider = h.track(await startTestProvider());
-  await Promise.all([
+  const [, , builtDir] = await Promise.all([
     provider.media.ensure(),
     provider.extraMedia.ensure(),
-    build({
-      configFile: false,
-      root: fileURLToPath(new URL('./player_page/', import.meta.url)),
-      logLevel: 'silent',
-      build: { outDir: builtDir, emptyOutDir: true, target: 'es2022' },
-    }),
+    h.buildPage(new URL('./player_page/', import.meta.url)),
   ]);
   const host = await h.startHost({ distDir: builtDir, routes: [mediaRelayRoute()] });
   page = await (await h.newContext()).newPage();

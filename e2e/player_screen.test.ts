@@ -1,10 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpegAvailable, ffmpegMissingMessage, startTestProvider, type TestProvider } from '../fixtures/provider/index.ts';
 import { createPlatformHandler } from '../host/platform/index.ts';
@@ -24,21 +22,13 @@ type Globals = { playerScreenPage: PlayerScreenPage };
 
 beforeAll(async () => {
   if (!haveMedia) return;
-  const builtDir = await mkdtemp(join(tmpdir(), 'kestrova-player-screen-page-'));
   const dataDir = await mkdtemp(join(tmpdir(), 'kestrova-player-screen-data-'));
-  h.track({ close: () => rm(builtDir, { recursive: true, force: true }) });
   h.track({ close: () => rm(dataDir, { recursive: true, force: true }) });
   provider = h.track(await startTestProvider({ base: 'empty' }));
-  await Promise.all([
+  const [, , builtDir] = await Promise.all([
     provider.media.ensure(),
     provider.extraMedia.ensure(),
-    build({
-      configFile: false,
-      root: fileURLToPath(new URL('./player_screen_page/', import.meta.url)),
-      plugins: [react()],
-      logLevel: 'silent',
-      build: { outDir: builtDir, emptyOutDir: true, target: 'es2022' },
-    }),
+    h.buildPage(new URL('./player_screen_page/', import.meta.url), [react()]),
   ]);
   // Frames for the seek preview come from the host's ffmpeg; no external player is started.
   const platform = createPlatformHandler({ dataDir, tv: false, tools: { vlc: null } });

@@ -3,10 +3,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeCastReceiver, type FakeCastReceiver } from '../fixtures/cast_receiver/index.ts';
 import { CastSender, listedCastDiscovery } from '../host/cast/index.ts';
@@ -24,15 +22,7 @@ const width = 1000;
 const height = 600;
 
 beforeAll(async () => {
-  const builtDir = await mkdtemp(join(tmpdir(), 'kestrova-swipe-cast-page-'));
-  h.track({ close: () => rm(builtDir, { recursive: true, force: true }) });
-  await build({
-    configFile: false,
-    root: fileURLToPath(new URL('./swipe_cast_page/', import.meta.url)),
-    plugins: [react()],
-    logLevel: 'silent',
-    build: { outDir: builtDir, emptyOutDir: true, target: 'es2022' },
-  });
+  const builtDir = await h.buildPage(new URL('./swipe_cast_page/', import.meta.url), [react()]);
   receiver = await startFakeCastReceiver();
   h.track({ close: () => receiver.close() });
   const found = [{ key: 'fake-1', name: receiver.name, model: 'Chromecast Ultra', host: receiver.host, port: receiver.port }];

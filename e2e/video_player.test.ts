@@ -1,9 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpegAvailable, ffmpegMissingMessage, startTestProvider, type TestProvider } from '../fixtures/provider/index.ts';
 import type { RunningHost } from '../host/server/index.ts';
@@ -26,18 +21,11 @@ let page: Page;
 
 beforeAll(async () => {
   if (!haveMedia) return;
-  const builtDir = await mkdtemp(join(tmpdir(), 'kestrova-video-page-'));
-  h.track({ close: () => rm(builtDir, { recursive: true, force: true }) });
   provider = h.track(await startTestProvider());
-  await Promise.all([
+  const [, , builtDir] = await Promise.all([
     provider.media.ensure(),
     provider.extraMedia.ensure(),
-    build({
-      configFile: false,
-      root: fileURLToPath(new URL('./video_page/', import.meta.url)),
-      logLevel: 'silent',
-      build: { outDir: builtDir, emptyOutDir: true, target: 'es2022' },
-    }),
+    h.buildPage(new URL('./video_page/', import.meta.url)),
   ]);
   // A finished download as the host serves it, by id, with Range.
   const downloads: HostHttpRoute = {
