@@ -1,18 +1,14 @@
 import type { PlatformCastMedia } from '../../../core/channel/index.ts';
 import { tr } from '../../../core/l10n/index.ts';
 import { ModalDialog, OkButton, useListenable, type Dialogs } from '../../../core/widgets/index.ts';
+import { _formatPosition } from '../presentation/player_labels.ts';
 import { CastService } from './cast_service.ts';
 import styles from './cast_views.module.css';
 
 const seekStepSeconds = 10;
 
-function _clock(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
-  const h = Math.floor(whole / 3600);
-  const m = Math.floor((whole % 3600) / 60);
-  const s = String(whole % 60).padStart(2, '0');
-  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
-}
+/** The receiver reports seconds; the same clock as the resume question. */
+const _clock = (seconds: number): string => _formatPosition(Math.floor(seconds) * 1000);
 
 function _Subtitles({ media, service }: { readonly media: PlatformCastMedia | null; readonly service: CastService }) {
   const tracks = media?.textTracks ?? [];
