@@ -1,37 +1,11 @@
 // The TV live channel list in headless Chromium: 10,000 channels with Down held for 5 seconds.
-import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/harness.ts';
 import { summarise, type BenchFigure, type BenchSuite } from './bench_types.ts';
+import { holdKey } from './ui/hold_key.ts';
 import { buildAndServePage } from './ui/page_server.ts';
 
-const holdMs = 5_000;
-/** A TV remote's auto-repeat rate, about 30 key-downs a second. */
-const repeatMs = 33;
 const frameTargetMs = 32;
 const nodeBound = 4_000;
-
-interface HoldResult {
-  readonly frames: number[];
-  readonly maxNodes: number;
-  readonly moved: number;
-}
-
-async function holdKey(page: Page, key: string): Promise<HoldResult> {
-  await page.waitForFunction(() => window.uiBench?.ready === true && window.uiBench.focusedIndex() === 0);
-  // Let the first layouts settle before measuring.
-  await page.waitForTimeout(500);
-  await page.evaluate(() => window.uiBench.start());
-  const started = Date.now();
-  await page.keyboard.down(key);
-  while (Date.now() - started < holdMs) {
-    await page.waitForTimeout(repeatMs);
-    await page.keyboard.down(key);
-  }
-  await page.keyboard.up(key);
-  const { frames, maxNodes } = await page.evaluate(() => window.uiBench.stop());
-  const moved = await page.evaluate(() => window.uiBench.focusedIndex());
-  return { frames, maxNodes, moved };
-}
 
 const suite: BenchSuite = {
   name: 'TV live lists',

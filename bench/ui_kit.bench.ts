@@ -1,13 +1,10 @@
 // The kit's long lists in headless Chromium: a TV category list of 10,000 channels and a movie
 // grid of 200,000 posters, each with a direction key held for 5 seconds.
-import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/harness.ts';
 import { summarise, type BenchFigure, type BenchSuite } from './bench_types.ts';
+import { holdKey, type HoldResult } from './ui/hold_key.ts';
 import { buildAndServePage } from './ui/page_server.ts';
 
-const holdMs = 5_000;
-/** A TV remote's auto-repeat rate, about 30 key-downs a second. */
-const repeatMs = 33;
 const frameTargetMs = 32;
 const nodeBound = 4_000;
 
@@ -16,29 +13,6 @@ const poster = Buffer.from(
     '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#352650"/><stop offset="1" stop-color="#66e7ff"/></linearGradient></defs>' +
     '<rect width="220" height="330" fill="url(#g)"/><circle cx="110" cy="130" r="60" fill="#101023" opacity=".5"/></svg>',
 );
-
-interface HoldResult {
-  readonly frames: number[];
-  readonly maxNodes: number;
-  readonly moved: number;
-}
-
-async function holdKey(page: Page, key: string): Promise<HoldResult> {
-  await page.waitForFunction(() => window.uiBench?.ready === true && window.uiBench.focusedIndex() === 0);
-  // Let the first posters and layouts settle before measuring.
-  await page.waitForTimeout(500);
-  await page.evaluate(() => window.uiBench.start());
-  const started = Date.now();
-  await page.keyboard.down(key);
-  while (Date.now() - started < holdMs) {
-    await page.waitForTimeout(repeatMs);
-    await page.keyboard.down(key);
-  }
-  await page.keyboard.up(key);
-  const { frames, maxNodes } = await page.evaluate(() => window.uiBench.stop());
-  const moved = await page.evaluate(() => window.uiBench.focusedIndex());
-  return { frames, maxNodes, moved };
-}
 
 function figures(label: string, result: HoldResult): BenchFigure[] {
   const longest = Math.max(0, ...result.frames);

@@ -8,32 +8,11 @@ import { ThemeRoot } from '../../src/core/theme/index.ts';
 import { RemoteControlRoot } from '../../src/core/widgets/index.ts';
 import { TvChannelList, TvFocusCoordinator, TvLiveController } from '../../src/features/live_tv/tv/index.ts';
 import { MediaCategory, MediaItem } from '../../src/shared/models/index.ts';
-
-let recording = false;
-let frames: number[] = [];
-let maxNodes = 0;
-let last = 0;
-const tick = (now: number): void => {
-  if (!recording) return;
-  if (last !== 0) frames.push(now - last);
-  last = now;
-  maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
-  requestAnimationFrame(tick);
-};
+import { frameRecorder } from '../ui/ui_bench_probe.ts';
 
 window.uiBench = {
   ready: false,
-  start() {
-    frames = [];
-    maxNodes = document.getElementsByTagName('*').length;
-    last = 0;
-    recording = true;
-    requestAnimationFrame(tick);
-  },
-  stop() {
-    recording = false;
-    return { frames, maxNodes };
-  },
+  ...frameRecorder(),
   focusedIndex() {
     const row = document.activeElement?.getAttribute('data-row-index');
     return row === null || row === undefined ? -1 : Number(row);

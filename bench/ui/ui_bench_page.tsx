@@ -8,51 +8,14 @@ import { ThemeRoot } from '../../src/core/theme/index.ts';
 import { FocusCard, FocusNode, FocusScope, RemoteControlRoot } from '../../src/core/widgets/index.ts';
 import { MediaCategory, MediaItem } from '../../src/shared/models/index.ts';
 import { CatalogGrid, CatalogPosterCard, MediaArtwork, TvCategoryPane } from '../../src/shared/widgets/index.ts';
-
-export interface UiBenchProbe {
-  ready: boolean;
-  /** Starts recording frame intervals and DOM sizes. */
-  start(): void;
-  /** Stops recording; answers the frame intervals (ms) and the largest DOM seen. */
-  stop(): { readonly frames: number[]; readonly maxNodes: number };
-  /** Index of the focused row or grid cell. */
-  focusedIndex(): number;
-}
-
-declare global {
-  interface Window {
-    uiBench: UiBenchProbe;
-  }
-}
+import { frameRecorder } from './ui_bench_probe.ts';
 
 const params = new URLSearchParams(location.search);
 const benchCase = params.get('case') ?? 'pane';
 
-let recording = false;
-let frames: number[] = [];
-let maxNodes = 0;
-let last = 0;
-const tick = (now: number): void => {
-  if (!recording) return;
-  if (last !== 0) frames.push(now - last);
-  last = now;
-  maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
-  requestAnimationFrame(tick);
-};
-
 window.uiBench = {
   ready: false,
-  start() {
-    frames = [];
-    maxNodes = document.getElementsByTagName('*').length;
-    last = 0;
-    recording = true;
-    requestAnimationFrame(tick);
-  },
-  stop() {
-    recording = false;
-    return { frames, maxNodes };
-  },
+  ...frameRecorder(),
   focusedIndex() {
     const active = document.activeElement;
     const row = active?.getAttribute('data-row-index');
