@@ -1,9 +1,10 @@
 import { tr } from '../../../core/l10n/index.ts';
 import { ClockFormat } from '../../../core/utils/index.ts';
 import type { EpgProgram, MediaItem } from '../../../shared/models/index.ts';
+import { PseudoCategory } from '../../auth/data/index.ts';
 
-export const liveFavoritesCategoryId = '__live_favorites__';
-export const liveRecentCategoryId = '__live_recent__';
+export const liveFavoritesCategoryId = PseudoCategory.liveFavorites;
+export const liveRecentCategoryId = PseudoCategory.liveRecent;
 
 /** Widths of the left column and, inside it, the category list, for a main row `rowWidth` wide. */
 export function tvLiveWidths(rowWidth: number, androidTv: boolean): { readonly left: number; readonly categories: number } {

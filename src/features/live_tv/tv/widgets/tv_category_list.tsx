@@ -5,6 +5,7 @@ import { useFocusTarget, useRemoteKeys, type KeyResult, type RemoteKeyEvent } fr
 import type { MediaCategory } from '../../../../shared/models/index.ts';
 import { MarqueeText } from '../../../../shared/widgets/index.ts';
 import type { TvFocusCoordinator, TvFocusNode } from '../tv_focus_coordinator.ts';
+import { liveFavoritesCategoryId } from '../tv_live_rules.ts';
 import styles from './tv_category_list.module.css';
 import { TvIcon, type TvIconName } from './tv_icons.tsx';
 import { focusTvRow, tvRowStep, useTvRowNode, type TvRowFocus } from './tv_row_focus.ts';
@@ -12,7 +13,6 @@ import { focusTvRow, tvRowStep, useTvRowNode, type TvRowFocus } from './tv_row_f
 /** Slot of one category tile; a tile's place is index × this, which the scrolling relies on. */
 const tvCategoryExtent = 46;
 const _overscanRows = 6;
-const liveFavoritesCategoryId = '__live_favorites__';
 
 export interface TvCategoryListProps {
   readonly categories: readonly MediaCategory[];

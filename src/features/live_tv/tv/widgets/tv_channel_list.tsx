@@ -6,6 +6,7 @@ import type { MediaItem } from '../../../../shared/models/index.ts';
 import { MarqueeText } from '../../../../shared/widgets/index.ts';
 import type { TvFocusCoordinator } from '../tv_focus_coordinator.ts';
 import type { TvLiveController } from '../tv_live_controller.ts';
+import { liveRecentCategoryId } from '../tv_live_rules.ts';
 import { TvChannelCard, type TvChannelCardHost } from './tv_channel_card.tsx';
 import styles from './tv_channel_list.module.css';
 import { focusTvRow, tvRowStep } from './tv_row_focus.ts';
@@ -13,7 +14,6 @@ import { focusTvRow, tvRowStep } from './tv_row_focus.ts';
 /** Slot of one channel card; a card's place is index × this, which the scrolling relies on. */
 export const tvChannelExtent = 38;
 const _overscanRows = 8;
-const liveRecentCategoryId = '__live_recent__';
 
 export interface TvChannelListProps {
   readonly categoryName: string;
