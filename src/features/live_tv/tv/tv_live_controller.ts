@@ -1,4 +1,5 @@
 import type { MediaCategory, MediaItem } from '../../../shared/models/index.ts';
+import { channelIndexOf } from './tv_live_rules.ts';
 
 /**
  * Which category is open and which channel is focused, selected, previewed and last played in the
@@ -96,6 +97,7 @@ export class TvLiveController {
   }
 }
 
+// Runs on every rebuild of the screen: the list's cached index map, not a scan of 10,000 channels.
 function _holds(channels: readonly MediaItem[], id: string | null): id is string {
-  return id !== null && channels.some((channel) => channel.id === id);
+  return id !== null && channelIndexOf(channels, id) >= 0;
 }
