@@ -10,6 +10,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateCatalog, startTestProvider, type Json, type TestProvider } from '../fixtures/provider/index.ts';
 import { mediaRelayRoute, transportRoute } from '../host/transport/index.ts';
+import { focusedElement } from './focused_element.ts';
 import { E2eHarness } from './harness.ts';
 import type { TvLivePartsPage } from './tv_live_parts_page/tv_live_parts_page.tsx';
 
@@ -66,16 +67,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const active = () =>
-  page.evaluate(() => {
-    const element = document.activeElement;
-    return {
-      testId: element?.getAttribute('data-testid') ?? null,
-      row: element?.getAttribute('data-row-index') ?? null,
-      channel: element?.getAttribute('data-channel-id') ?? null,
-      category: element?.getAttribute('data-category-id') ?? null,
-    };
-  });
+const active = () => focusedElement(page);
 const log = () => page.evaluate(() => [...(globalThis as unknown as Globals).tvLivePartsPage.log]);
 const scrollTop = (testId: string) => page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)!.scrollTop, testId);
 /** How far the list is from showing the 38 px slot of row `index` (counted without the inset) at its bottom edge. */

@@ -12,6 +12,7 @@ import { generateCatalog, startTestProvider, type TestProvider } from '../fixtur
 import { createPlatformHandler } from '../host/platform/index.ts';
 import { mediaRelayRoute, transportRoute } from '../host/transport/index.ts';
 import { providerLimitMessage } from '../src/core/streaming/index.ts';
+import { focusedElement } from './focused_element.ts';
 import { E2eHarness } from './harness.ts';
 import type { TvLiveScreenPage } from './tv_live_screen_page/tv_live_screen_page.tsx';
 
@@ -51,16 +52,7 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => h.close());
 
-const active = () =>
-  page.evaluate(() => {
-    const element = document.activeElement;
-    return {
-      testId: element?.getAttribute('data-testid') ?? null,
-      row: element?.getAttribute('data-row-index') ?? null,
-      channel: element?.getAttribute('data-channel-id') ?? null,
-      category: element?.getAttribute('data-category-id') ?? null,
-    };
-  });
+const active = () => focusedElement(page);
 const liveRequests = (id: string) => provider.log.filter({ kind: 'live', path: new RegExp(`/${id}\\.(m3u8|ts)$`) }).length;
 const previewing = () => page.getByTestId('tv-preview-title').textContent();
 const playing = () =>
