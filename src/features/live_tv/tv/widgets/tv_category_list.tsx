@@ -8,6 +8,7 @@ import type { TvFocusCoordinator, TvFocusNode } from '../tv_focus_coordinator.ts
 import { liveFavoritesCategoryId } from '../tv_live_rules.ts';
 import styles from './tv_category_list.module.css';
 import { TvIcon, type TvIconName } from './tv_icons.tsx';
+import listStyles from './tv_virtual_list.module.css';
 import { focusTvRow, tvRowStep, useTvRowNode, type TvRowFocus } from './tv_row_focus.ts';
 
 /** Slot of one category tile; a tile's place is index × this, which the scrolling relies on. */
@@ -115,8 +116,8 @@ export function TvCategoryList(props: TvCategoryListProps) {
         onDown={() => (last >= 0 ? context.focusCategory(0) : undefined)}
         onRight={() => context.leave()}
       />
-      <div ref={scrollRef} className={styles.list} data-testid="tv-category-scroll">
-        <div className={styles.content} style={{ height: virtualizer.getTotalSize() }}>
+      <div ref={scrollRef} className={listStyles.list} data-testid="tv-category-scroll">
+        <div className={listStyles.content} style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((row) => {
             const category = categories[row.index];
             if (category === undefined) return null;

@@ -9,6 +9,7 @@ import type { TvLiveController } from '../tv_live_controller.ts';
 import { liveRecentCategoryId } from '../tv_live_rules.ts';
 import { TvChannelCard, type TvChannelCardHost } from './tv_channel_card.tsx';
 import styles from './tv_channel_list.module.css';
+import listStyles from './tv_virtual_list.module.css';
 import { focusTvRow, tvRowStep } from './tv_row_focus.ts';
 
 /** Slot of one channel card; a card's place is index × this, which the scrolling relies on. */
@@ -99,8 +100,8 @@ export function TvChannelList(props: TvChannelListProps) {
           {tr('Hold OK for remove / favorite')}
         </div>
       ) : null}
-      <div ref={scrollRef} className={styles.list} data-testid="tv-channel-scroll">
-        <div className={styles.content} style={{ height: virtualizer.getTotalSize() }}>
+      <div ref={scrollRef} className={listStyles.list} data-testid="tv-channel-scroll">
+        <div className={listStyles.content} style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((row) => {
             const channel = channels[row.index];
             if (channel === undefined) return null;
