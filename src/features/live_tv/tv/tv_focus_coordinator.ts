@@ -13,14 +13,10 @@ export class TvFocusNode extends FocusNode {
     if (!this._disposed) super.attach(focusKey);
   }
 
-  /** Lets go of the view it is bound to, if any. */
-  detachFromTree(): void {
+  /** Lets go of the view it is bound to, if any, and binds to none after. */
+  dispose(): void {
     const key = this.focusKey;
     if (key !== null) this.detach(key);
-  }
-
-  dispose(): void {
-    this.detachFromTree();
     this._disposed = true;
   }
 }

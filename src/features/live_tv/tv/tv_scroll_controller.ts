@@ -39,11 +39,6 @@ export class TvScrollController {
     if (this.element === element) this.element = null;
   }
 
-  jumpTo(offset: number): void {
-    const element = this.element;
-    if (element !== null) animateScroll(element, 'y', offset, 0);
-  }
-
   animateTo(offset: number, durationMs: number = tvIndexScrollMs): void {
     const element = this.element;
     if (element !== null) animateScroll(element, 'y', offset, durationMs, undefined, easeOutCubic);
