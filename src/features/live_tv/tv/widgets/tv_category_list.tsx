@@ -8,6 +8,7 @@ import type { TvFocusCoordinator, TvFocusNode } from '../tv_focus_coordinator.ts
 import { liveFavoritesCategoryId } from '../tv_live_rules.ts';
 import styles from './tv_category_list.module.css';
 import { TvIcon, type TvIconName } from './tv_icons.tsx';
+import { isTvOkKey } from './tv_ok_key.ts';
 import listStyles from './tv_virtual_list.module.css';
 import { focusTvRow, tvRowStep, useTvRowNode, type TvRowFocus } from './tv_row_focus.ts';
 
@@ -27,11 +28,6 @@ export interface TvCategoryListProps {
   readonly onRight: () => void;
   readonly onSearch: () => void;
   readonly onUpdate: () => void;
-}
-
-/** The OK keys of the TV live panes. */
-export function isTvOkKey(event: RemoteKeyEvent): boolean {
-  return event.key === 'select' || event.key === 'space';
 }
 
 interface _ListContext {

@@ -4,8 +4,8 @@ import type { MediaItem } from '../../../../shared/models/index.ts';
 import { MediaArtwork } from '../../../../shared/widgets/index.ts';
 import type { TvFocusNode } from '../tv_focus_coordinator.ts';
 import styles from './tv_channel_card.module.css';
-import { isTvOkKey } from './tv_category_list.tsx';
 import { TvIcon } from './tv_icons.tsx';
+import { isTvOkKey } from './tv_ok_key.ts';
 import { useTvRowNode, type TvRowFocus } from './tv_row_focus.ts';
 
 /** How long OK stays down on a channel before it counts as held. */
