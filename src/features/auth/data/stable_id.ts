@@ -76,6 +76,14 @@ export class StableIdBuilder {
     return this;
   }
 
+  /** Appends the id built so far to `ids`; the builder goes back to its kept prefix. Answers the id's number there. */
+  keepIn(ids: StableIdBytes): number {
+    const number = ids.append(this.buffer, this.length);
+    this.length = this.prefixLength;
+    this.dashPending = this.prefixDash;
+    return number;
+  }
+
   /** The id built so far; the builder goes back to its kept prefix. */
   take(): string {
     const n = this.length;
@@ -90,6 +98,74 @@ export class StableIdBuilder {
     grown.set(this.buffer.subarray(0, this.length));
     this.buffer = grown;
   }
+}
+
+/**
+ * Built ids kept as bytes, one after another, each made a string only when it is read: many
+ * thousand ids cost a few typed arrays instead of as many strings for the collector to move.
+ */
+export class StableIdBytes {
+  private bytes = new Uint8Array(64 * 1024);
+  private ends = new Int32Array(1024);
+  private hashes = new Int32Array(1024);
+  /** Ids kept. */
+  count = 0;
+
+  /** Appends `source[0, length)` as the next id; answers its number. */
+  append(source: Uint8Array, length: number): number {
+    const start = this.count === 0 ? 0 : this.ends[this.count - 1]!;
+    if (start + length > this.bytes.length) {
+      const grown = new Uint8Array(Math.max(start + length, this.bytes.length * 2));
+      grown.set(this.bytes.subarray(0, start));
+      this.bytes = grown;
+    }
+    if (this.count === this.ends.length) {
+      this.ends = grownInts(this.ends);
+      this.hashes = grownInts(this.hashes);
+    }
+    // Copied and hashed (FNV-1a) in one loop: ids are short, and a view per id would cost more.
+    const bytes = this.bytes;
+    let h = 0x811c9dc5;
+    for (let i = 0; i < length; i++) {
+      const byte = source[i]!;
+      bytes[start + i] = byte;
+      h = Math.imul(h ^ byte, 0x01000193);
+    }
+    this.ends[this.count] = start + length;
+    this.hashes[this.count] = h;
+    return this.count++;
+  }
+
+  private startOf(number: number): number {
+    return number === 0 ? 0 : this.ends[number - 1]!;
+  }
+
+  /** A 32-bit hash of id `number`. */
+  hash(number: number): number {
+    return this.hashes[number]!;
+  }
+
+  /** Whether ids `a` and `b` are the same. */
+  same(a: number, b: number): boolean {
+    const bytes = this.bytes;
+    const startA = this.startOf(a);
+    const startB = this.startOf(b);
+    const length = this.ends[a]! - startA;
+    if (this.ends[b]! - startB !== length) return false;
+    for (let i = 0; i < length; i++) if (bytes[startA + i] !== bytes[startB + i]) return false;
+    return true;
+  }
+
+  /** Id `number` as a string. */
+  text(number: number): string {
+    return _asciiDecoder.decode(this.bytes.subarray(this.startOf(number), this.ends[number]));
+  }
+}
+
+function grownInts(ints: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
+  const grown = new Int32Array(ints.length * 2);
+  grown.set(ints);
+  return grown;
 }
 
 const _shared = new StableIdBuilder();

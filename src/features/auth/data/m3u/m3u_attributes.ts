@@ -1,3 +1,5 @@
+import { LineSearches } from './m3u_line_searches.ts';
+
 function isNameCode(code: number): boolean {
   // [\w-]: letters, digits, "_" and "-".
   return (
@@ -100,29 +102,52 @@ function slotOf(line: string, start: number, end: number): number {
 }
 
 /**
- * Reads the attributes of the "#EXTINF" line `line[start, end)` that an entry uses into `spans`,
- * each read leniently: a value that is empty, white space or "null" in any case is absent, and a
- * present one is trimmed. Spans instead of strings: an entry keeps few of them, and those it keeps
- * are sliced only when its item is built.
+ * Reads the "#EXTINF" line `line[start, end)` in one pass. The attributes an entry uses go into
+ * `spans`, found as the pattern `([\w-]+)="([^"]*)"` finds them, left to right, and read leniently:
+ * a value that is empty, white space or "null" in any case is absent, and a present one is trimmed.
+ * Spans instead of strings: an entry keeps few of them, and those it keeps are sliced only when its
+ * item is built. Answers where the display name begins: after the first comma outside double quotes
+ * (every quote of the line counted), so a quoted value such as group-title="News, Sport" does not
+ * cut the name; `end` without one.
  */
-export function readEntryAttributeSpans(line: string, start: number, end: number, spans: Int32Array): void {
+export function readEntryLine(line: string, start: number, end: number, spans: Int32Array, searches = new LineSearches()): number {
   spans.fill(-1);
-  let from = start;
-  for (;;) {
-    const equals = line.indexOf('="', from);
-    if (equals < 0 || equals + 2 > end) return;
+  const quotes = searches.quote;
+  const commas = searches.comma;
+  // Quotes so far, for the display name: odd while inside a quoted run.
+  let quoted = false;
+  let nameStart = -1;
+  // Everything before `at` is read; the search jumps from quote to quote.
+  let at = start;
+  for (let quote = quotes.indexOf(line, start); quote >= 0 && quote < end; quote = quotes.indexOf(line, at)) {
+    if (nameStart < 0 && !quoted) {
+      const comma = commas.indexOf(line, at);
+      if (comma >= 0 && comma < quote) nameStart = comma + 1;
+    }
+    const equals = quote - 1;
     let name = equals;
-    while (name > from && isNameCode(line.charCodeAt(name - 1))) name--;
+    // A name stops at a quote, so it never reaches into the value before it.
+    if (equals >= start && line.charCodeAt(equals) === 0x3d /* = */) {
+      while (name > start && isNameCode(line.charCodeAt(name - 1))) name--;
+    }
     if (name === equals) {
-      from = equals + 1;
+      // A quote that opens no attribute value.
+      quoted = !quoted;
+      at = quote + 1;
       continue;
     }
-    const close = line.indexOf('"', equals + 2);
-    if (close < 0 || close >= end) return;
-    from = close + 1;
+    // The value runs to the next quote; a comma in it is outside quotes only when an odd count came before.
+    const close = quotes.indexOf(line, quote + 1);
+    const valueEnd = close < 0 || close >= end ? end : close;
+    if (quoted && nameStart < 0) {
+      const comma = commas.indexOf(line, quote + 1);
+      if (comma >= 0 && comma < valueEnd) nameStart = comma + 1;
+    }
+    if (valueEnd === end) return nameStart < 0 ? end : nameStart;
+    at = close + 1;
     const slot = slotOf(line, name, equals);
     if (slot < 0) continue;
-    let a = equals + 2;
+    let a = quote + 1;
     let b = close;
     while (a < b && isTrimSpace(line.charCodeAt(a))) a++;
     while (b > a && isTrimSpace(line.charCodeAt(b - 1))) b--;
@@ -135,6 +160,11 @@ export function readEntryAttributeSpans(line: string, start: number, end: number
     spans[slot * 2] = a;
     spans[slot * 2 + 1] = b;
   }
+  if (nameStart < 0 && !quoted) {
+    const comma = commas.indexOf(line, at);
+    if (comma >= 0 && comma < end) nameStart = comma + 1;
+  }
+  return nameStart < 0 ? end : nameStart;
 }
 
 /** "null" in any case at `at` (only ASCII letters lower-case to n, u and l). */

@@ -1,9 +1,10 @@
 import { ContentType, MediaItem } from '../../../../shared/models/index.ts';
 import * as attr from './m3u_attributes.ts';
 import {
-  displayNameStart,
   distinctId,
-  hasSeasonHint,
+  titleFacts,
+  titleSeasonHint,
+  titleWide,
   playlistCategoryId,
   trimEnd,
   trimStart,
@@ -13,7 +14,8 @@ import {
   urlSeries,
   type PlaylistCategoryInfo,
 } from './m3u_fields.ts';
-import { StableIdBuilder } from '../stable_id.ts';
+import { LineSearches } from './m3u_line_searches.ts';
+import { StableIdBuilder, StableIdBytes } from '../stable_id.ts';
 import { stringHashHex } from '../string_hash.ts';
 
 export { displayNameOf, playlistCategoryId, type PlaylistCategoryInfo } from './m3u_fields.ts';
@@ -105,13 +107,14 @@ export class M3uEntryTable {
   private readonly seriesIndex = new Map<string, number>();
   private readonly extras = new Map<number, EntryExtras>();
   private readonly spans = attr.newAttributeSpans();
+  private readonly searches = new LineSearches();
   private readonly ids = new StableIdBuilder();
   /** Whether a title holds characters outside ASCII, which ids drop. */
   private wideTitles = false;
   /** Entries whose id under the a-z rule was an earlier entry's with another title: they get a hash of their title too. */
   private readonly hashedIds = new Set<number>();
-  /** The plain ids the collision check built, kept so that each entry's id is built once. */
-  private plainIds: string[] | null = null;
+  /** The plain ids the collision check built, by entry, so that each is built once. */
+  private keptIds: StableIdBytes | null = null;
 
   /** Keeps `text` for the spans of entries; answers its number. */
   keepText(text: string): number {
@@ -127,19 +130,20 @@ export class M3uEntryTable {
     const info = this.texts[infoText]!;
     const url = this.texts[urlText]!;
     const spans = this.spans;
-    attr.readEntryAttributeSpans(info, infoStart, infoEnd, spans);
+    const nameStart = attr.readEntryLine(info, infoStart, infoEnd, spans, this.searches);
     const group = this.groupFacts(info, spans[attr.attrGroupTitle * 2]!, spans[attr.attrGroupTitle * 2 + 1]!);
     let titleStart = spans[attr.attrTvgName * 2]!;
     let titleEnd = spans[attr.attrTvgName * 2 + 1]!;
     if (titleStart < 0) {
-      titleStart = trimStart(info, displayNameStart(info, infoStart, infoEnd), infoEnd);
+      titleStart = trimStart(info, nameStart, infoEnd);
       titleEnd = trimEnd(info, titleStart, infoEnd);
     }
-    const facts = urlFacts(url, urlStart, urlEnd);
+    const facts = urlFacts(url, urlStart, urlEnd, this.searches);
     // Only a title with "s" and a digit can carry a season mark; most channel names skip the pattern.
     let title: string | null = null;
     let mark: RegExpExecArray | null = null;
-    if (hasSeasonHint(info, titleStart, titleEnd)) {
+    const titleBits = titleFacts(info, titleStart, titleEnd, !this.wideTitles, this.searches);
+    if ((titleBits & titleSeasonHint) !== 0) {
       title = info.slice(titleStart, titleEnd);
       mark = _episodeMark.exec(title);
     }
@@ -164,14 +168,7 @@ export class M3uEntryTable {
     cells[at + _urlEnd] = urlEnd;
     cells[at + _series] = -1;
     this.count = index + 1;
-    if (!this.wideTitles) {
-      for (let i = titleStart; i < titleEnd; i++) {
-        if (info.charCodeAt(i) > 0x7f) {
-          this.wideTitles = true;
-          break;
-        }
-      }
-    }
+    if ((titleBits & titleWide) !== 0) this.wideTitles = true;
     this.readExtras(info, index);
     if (series) {
       title ??= info.slice(titleStart, titleEnd);
@@ -287,38 +284,74 @@ export class M3uEntryTable {
    * "WOWOWシネマ" on one address), that id, "-u" and the hash of its title.
    */
   id(index: number): string {
-    const id = this.plainIds?.[index] ?? this.plainId(index);
+    const id = this.keptIds === null ? this.buildPlainId(index).take() : this.keptIds.text(index);
     return this.hashedIds.has(index) ? `${id}-u${stringHashHex(this.title(index))}` : id;
   }
 
-  private plainId(index: number): string {
+  /** Adds the entry's plain id (URL line, separator, title) to the id builder. */
+  private buildPlainId(index: number): StableIdBuilder {
     const cells = this.cells;
     const at = index * _stride;
     return this.ids
       .add(this.texts[cells[at + _urlText]!]!, cells[at + _urlStart], cells[at + _urlEnd])
       .separate()
-      .add(this.texts[cells[at + _infoText]!]!, cells[at + _titleStart], cells[at + _titleEnd])
-      .take();
+      .add(this.texts[cells[at + _infoText]!]!, cells[at + _titleStart], cells[at + _titleEnd]);
   }
 
   /**
    * Finds the entries whose titles differ only in characters the a-z rule drops. Only playlists
    * with such titles pay for it, and the first entry of an id keeps it, so the ids that favourites
-   * and progress were stored under stay wherever the rule told the entries apart.
+   * and progress were stored under stay wherever the rule told the entries apart. The plain ids
+   * are built once, kept as bytes for the items, and looked up in an open-addressed table of
+   * each id's first entry.
    */
   private findCollidingIds(): void {
     if (!this.wideTitles) return;
-    const firstTitle = new Map<string, string>();
-    const ids = new Array<string>(this.count);
+    const kept = new StableIdBytes();
+    let size = 1024;
+    while (size < this.count * 2) size *= 2;
+    const mask = size - 1;
+    const firsts = new Int32Array(size).fill(-1);
+    const hashes = new Int32Array(size);
     for (let index = 0; index < this.count; index++) {
-      const id = this.plainId(index);
-      ids[index] = id;
-      const title = this.title(index);
-      const first = firstTitle.get(id);
-      if (first === undefined) firstTitle.set(id, title);
-      else if (first !== title && /[^ -~\t]/.test(title)) this.hashedIds.add(index);
+      this.buildPlainId(index).keepIn(kept);
+      const hash = kept.hash(index);
+      for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
+        const first = firsts[slot]!;
+        if (first < 0) {
+          firsts[slot] = index;
+          hashes[slot] = hash;
+          break;
+        }
+        if (hashes[slot] !== hash || !kept.same(first, index)) continue;
+        if (!this.sameTitle(first, index) && this.hasOddTitle(index)) this.hashedIds.add(index);
+        break;
+      }
     }
-    this.plainIds = ids;
+    this.keptIds = kept;
+  }
+
+  private sameTitle(a: number, b: number): boolean {
+    const cells = this.cells;
+    const textA = this.texts[cells[a * _stride + _infoText]!]!;
+    const textB = this.texts[cells[b * _stride + _infoText]!]!;
+    const startA = cells[a * _stride + _titleStart]!;
+    const startB = cells[b * _stride + _titleStart]!;
+    const length = cells[a * _stride + _titleEnd]! - startA;
+    if (cells[b * _stride + _titleEnd]! - startB !== length) return false;
+    for (let i = 0; i < length; i++) if (textA.charCodeAt(startA + i) !== textB.charCodeAt(startB + i)) return false;
+    return true;
+  }
+
+  /** Whether the title has a character other than printable ASCII and tab. */
+  private hasOddTitle(index: number): boolean {
+    const at = index * _stride;
+    const text = this.texts[this.cells[at + _infoText]!]!;
+    for (let i = this.cells[at + _titleStart]!, end = this.cells[at + _titleEnd]!; i < end; i++) {
+      const code = text.charCodeAt(i);
+      if (code > 0x7e || (code < 0x20 && code !== 0x09)) return true;
+    }
+    return false;
   }
 
   /** A new item of the entry. */
@@ -381,6 +414,7 @@ export class M3uEntryTable {
   endParse(): void {
     this.findCollidingIds();
     this.lastGroup = null;
+    this.searches.clear();
     this.groups.clear();
     this.seriesIndex.clear();
   }

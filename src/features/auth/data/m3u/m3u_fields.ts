@@ -1,4 +1,5 @@
 import { isTrimSpace } from './m3u_attributes.ts';
+import { LineSearches, type ForwardSearch } from './m3u_line_searches.ts';
 import { stableId } from '../stable_id.ts';
 import { stringHashHex } from '../string_hash.ts';
 
@@ -57,11 +58,29 @@ export function trimEnd(text: string, start: number, end: number): number {
   return end;
 }
 
-/** Whether `text[start, end)` has an "s" or "S" after its first character followed by a digit, the least a season mark needs. */
-export function hasSeasonHint(text: string, start: number, end: number): boolean {
-  for (let i = start + 1; i < end - 1; i++) {
-    if ((text.charCodeAt(i) | 0x20) !== 0x73) continue;
-    const next = text.charCodeAt(i + 1);
+// What a title holds, as bits.
+export const titleSeasonHint = 1;
+export const titleWide = 2;
+
+/**
+ * `titleSeasonHint` when `text[start, end)` has an "s" or "S" after its first character followed by
+ * a digit, the least a season mark needs; `titleWide`, when asked, when it has a character outside
+ * ASCII.
+ */
+export function titleFacts(text: string, start: number, end: number, askWide: boolean, searches = new LineSearches()): number {
+  let facts = 0;
+  if (askWide) {
+    const wide = searches.wide.indexOf(text, start);
+    if (wide >= 0 && wide < end) facts = titleWide;
+  }
+  if (hasDigitAfter(text, start + 1, end - 1, searches.lowerS) || hasDigitAfter(text, start + 1, end - 1, searches.upperS)) facts |= titleSeasonHint;
+  return facts;
+}
+
+/** Whether one of the needles of `search` at `from` up to `last` (excluded) has a digit after it. */
+function hasDigitAfter(text: string, from: number, last: number, search: ForwardSearch): boolean {
+  for (let at = search.indexOf(text, from); at >= 0 && at < last; at = search.indexOf(text, at + 1)) {
+    const next = text.charCodeAt(at + 1);
     if (next >= 0x30 && next <= 0x39) return true;
   }
   return false;
@@ -70,17 +89,6 @@ export function hasSeasonHint(text: string, start: number, end: number): boolean
 // What an entry needs of its URL line, as bits.
 export const urlMovie = 1;
 export const urlSeries = 2;
-
-/** `word` (lower-case ASCII) at `at` of `text`, in any case: only ASCII letters lower-case to a to z here. */
-function hasWordAt(text: string, at: number, end: number, word: string): boolean {
-  if (at + word.length > end) return false;
-  for (let k = 0; k < word.length; k++) {
-    const code = text.charCodeAt(at + k);
-    const want = word.charCodeAt(k);
-    if (code !== want && (want < 0x61 || (code | 0x20) !== want)) return false;
-  }
-  return true;
-}
 
 function hasMovieEnding(url: string, start: number, end: number): boolean {
   const dot = end - 4;
@@ -97,11 +105,14 @@ function hasMovieEnding(url: string, start: number, end: number): boolean {
  * `urlMovie` when the URL `url[start, end)` in lower case contains "/movie/" or ends with ".mp4",
  * ".mkv", ".avi" or ".mov"; `urlSeries` when it contains "/series/".
  */
-export function urlFacts(url: string, start: number, end: number): number {
+export function urlFacts(url: string, start: number, end: number, searches = new LineSearches()): number {
   let facts = hasMovieEnding(url, start, end) ? urlMovie : 0;
-  for (let at = url.indexOf('/', start); at >= 0 && at < end; at = url.indexOf('/', at + 1)) {
-    if (hasWordAt(url, at + 1, end, 'movie/')) facts |= urlMovie;
-    else if (hasWordAt(url, at + 1, end, 'series/')) facts |= urlSeries;
+  const folders = searches.kindFolder;
+  for (let at = folders.indexOf(url, start); at >= 0 && at < end; at = folders.indexOf(url, at + 1)) {
+    // The pattern looked past `end`: the word and its "/" must lie before it.
+    if ((url.charCodeAt(at + 1) | 0x20) === 0x6d /* m */) {
+      if (at + 7 <= end) facts |= urlMovie;
+    } else if (at + 8 <= end) facts |= urlSeries;
   }
   return facts;
 }

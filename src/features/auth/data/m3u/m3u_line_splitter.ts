@@ -6,13 +6,22 @@ export interface LineSink {
 }
 
 /**
+ * Bytes gathered before they are decoded. The decoded text of this many is a string too large for
+ * the young generation, so it is allocated once where it stays instead of being copied by every
+ * collection while the parse keeps it.
+ */
+const _decodeBytes = 512 * 1024;
+
+/**
  * Decodes UTF-8 bytes as they arrive and cuts them into lines at LF, CR LF or CR, found with
  * `indexOf` on the decoded chunk: a line is handed on as a span of that chunk, so no string is made
  * per line. Malformed bytes become U+FFFD; a sequence split across chunks is joined, and so is a line
- * (the one string made for it). A CR LF split across chunks yields one extra empty line, which
- * readers skip like any empty line.
+ * (the one string made for it). Chunks are gathered and decoded `decodeBytes` at a time; a CR LF
+ * split across two such texts yields one extra empty line, which readers skip like any empty line.
  */
 class M3uLineSplitter {
+  constructor(private readonly decodeBytes = _decodeBytes) {}
+
   private readonly decoder = new TextDecoder('utf-8');
   private text = '';
   private at = 0;
@@ -21,15 +30,37 @@ class M3uLineSplitter {
   private carry = '';
   private ended = false;
 
-  /** Takes the next chunk; `next` then gives the lines that it completes. */
+  private readonly pending: Uint8Array[] = [];
+  private pendingBytes = 0;
+
+  /** Takes the next chunk; `next` then gives the lines that it completes, once enough bytes have come to decode. */
   push(bytes: Uint8Array): void {
-    this.begin(this.decoder.decode(bytes, { stream: true }));
+    this.pending.push(bytes);
+    this.pendingBytes += bytes.length;
+    if (this.pendingBytes >= this.decodeBytes) this.begin(this.decoder.decode(this.takePending(), { stream: true }));
   }
 
   /** Ends the body; `next` then gives the rest, the last line included when no line break ends the body. */
   end(): void {
-    this.begin(this.decoder.decode());
+    this.begin(this.decoder.decode(this.takePending()));
     this.ended = true;
+  }
+
+  private takePending(): Uint8Array {
+    const chunks = this.pending;
+    let joined: Uint8Array;
+    if (chunks.length === 1) joined = chunks[0]!;
+    else {
+      joined = new Uint8Array(this.pendingBytes);
+      let at = 0;
+      for (const chunk of chunks) {
+        joined.set(chunk, at);
+        at += chunk.length;
+      }
+    }
+    chunks.length = 0;
+    this.pendingBytes = 0;
+    return joined;
   }
 
   private begin(text: string): void {
@@ -84,10 +115,10 @@ class M3uLineSplitter {
 }
 
 /** Every line of the chunks, in order (for readers that want strings; the parser takes spans). */
-export function splitLines(chunks: readonly Uint8Array[]): string[] {
+export function splitLines(chunks: readonly Uint8Array[], decodeBytes?: number): string[] {
   const lines: string[] = [];
   const sink: LineSink = { addLineSpan: (text, start, end) => lines.push(text.slice(start, end)) };
-  const splitter = new M3uLineSplitter();
+  const splitter = new M3uLineSplitter(decodeBytes);
   for (const chunk of chunks) {
     splitter.push(chunk);
     while (splitter.next(sink));

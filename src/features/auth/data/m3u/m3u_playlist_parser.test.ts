@@ -244,6 +244,17 @@ describe('reading lines', () => {
     expect(ids.slice(3)).toEqual(['http-p-2-ts-caf-noir', 'http-p-3-ts']);
   });
 
+  it('finds every such collision among thousands of entries, and no other', async () => {
+    const lines = ['#EXTM3U'];
+    for (let i = 0; i < 3000; i++) lines.push(`#EXTINF:-1,Канал ${i < 1500 ? 'А' : 'Б'}`, `http://provider.example/live/user/pass/${i % 1500}.ts`);
+    const { playlist } = await parse(lines.join('\n'));
+    const writer = new RecordingWriter();
+    await playlist.fill(writer, () => {});
+    const ids = writer.items.map((i) => i.id);
+    expect(ids.slice(0, 1500)).toEqual(Array.from({ length: 1500 }, (_, i) => `http-provider-example-live-user-pass-${i}-ts`));
+    for (let i = 1500; i < 3000; i++) expect(ids[i]).toMatch(new RegExp(`^${ids[i - 1500]}-u[0-9a-f]{8}$`));
+  });
+
   it('keeps entries whose address is no http(s) URL as they are listed', async () => {
     const { entries } = await parse(['#EXTINF:-1,Soon', '[NO PUBLIC STREAM]', '#EXTINF:-1,Script', 'javascript:alert(1)', '#EXTINF:-1,Local', 'file:///etc/passwd'].join('\n'));
     expect(entries.map((e) => e.item.streamUrl)).toEqual(['[NO PUBLIC STREAM]', 'javascript:alert(1)', 'file:///etc/passwd']);
@@ -261,6 +272,9 @@ describe('reading lines', () => {
     expect(chunked.entries.map((e) => [e.item.id, e.item.title, e.item.categoryName, e.item.streamUrl])).toEqual(
       whole.entries.map((e) => [e.item.id, e.item.title, e.item.categoryName, e.item.streamUrl]),
     );
+    // Decoded three bytes at a time too, so characters and lines split between decoded texts.
+    const threes = Array.from({ length: Math.ceil(bytes.length / 3) }, (_, i) => bytes.subarray(i * 3, i * 3 + 3));
+    expect(splitLines(threes, 1).filter((l) => l !== '')).toEqual(splitLines([bytes]).filter((l) => l !== ''));
   });
 
   it('turns malformed bytes into replacement characters instead of failing', async () => {
@@ -274,10 +288,15 @@ describe('reading lines', () => {
   it.each([
     ['LF, CR LF and CR alike', ['a\nb\r\nc\rd'], ['a', 'b', 'c', 'd']],
     ['a line across chunks', ['ab', 'c\nd', 'e'], ['abc', 'de']],
-    ['a CR LF split across chunks (one extra empty line)', ['a\r', '\nb\n'], ['a', '', 'b']],
+    ['a CR LF split across decoded texts (one extra empty line)', ['a\r', '\nb\n'], ['a', '', 'b']],
     ['empty lines and a final break', ['\n\na\r\r\n'], ['', '', 'a', '']],
   ])('splits %s', (_name, chunks, lines) => {
-    expect(splitLines(chunks.map((c) => new TextEncoder().encode(c)))).toEqual(lines);
+    // Each chunk decoded on its own, so every chunk boundary is a boundary between texts.
+    expect(splitLines(chunks.map((c) => new TextEncoder().encode(c)), 1)).toEqual(lines);
+  });
+
+  it('decodes small chunks together, so a CR LF split between them is one break', () => {
+    expect(splitLines(['a\r', '\nb\n'].map((c) => new TextEncoder().encode(c)))).toEqual(['a', 'b']);
   });
 });
 
