@@ -18,21 +18,27 @@ const _idByte = (() => {
 
 /**
  * Builds `stableId`s without intermediate strings: characters go into one reused byte buffer and the
- * id is made once at the end. Parsing a playlist makes one id per entry, so this is a hot path. A
- * kept prefix (the id of a URL's folder) stays in the buffer across ids.
+ * id is made once at the end. Parsing a playlist makes one id per entry, so this is a hot path. Ids
+ * can also be kept in the buffer, one after another, each made a string only when it is read: many
+ * thousand ids then cost a few typed arrays instead of as many strings for the collector to move.
  */
 export class StableIdBuilder {
   private buffer = new Uint8Array(256);
   private length = 0;
   private dashPending = false;
-  private prefixLength = 0;
-  private prefixDash = false;
+  /** Where the id being built begins; the kept ids lie before it. */
+  private idStart = 0;
+  private ends = new Int32Array(0);
+  private hashes = new Int32Array(0);
+  /** Ids kept. */
+  kept = 0;
 
   /** Appends the letters and digits of `text` (from `start` to `end`), lower-cased, runs of anything else becoming one "-". */
   add(text: string, start = 0, end = text.length): this {
     const needed = this.length + 2 * (end - start) + 1;
     if (this.buffer.length < needed) this.grow(needed);
     const buffer = this.buffer;
+    const idStart = this.idStart;
     let n = this.length;
     let dash = this.dashPending;
     for (let i = start; i < end; i++) {
@@ -41,7 +47,7 @@ export class StableIdBuilder {
         dash = true;
         continue;
       }
-      if (dash && n > 0) buffer[n++] = 0x2d;
+      if (dash && n > idStart) buffer[n++] = 0x2d;
       if (out === _dottedCapitalI) {
         // Lower-cased, "İ" is "i" and a combining dot: a letter, then a separator.
         buffer[n++] = 0x69;
@@ -62,35 +68,54 @@ export class StableIdBuilder {
     return this;
   }
 
-  /** Keeps what was added so far as the start of every following id. */
-  keepAsPrefix(): this {
-    this.prefixLength = this.length;
-    this.prefixDash = this.dashPending;
-    return this;
-  }
-
-  /** Drops the kept prefix and anything added. */
-  clear(): this {
-    this.length = this.prefixLength = 0;
-    this.dashPending = this.prefixDash = false;
-    return this;
-  }
-
-  /** Appends the id built so far to `ids`; the builder goes back to its kept prefix. Answers the id's number there. */
-  keepIn(ids: StableIdBytes): number {
-    const number = ids.append(this.buffer, this.length);
-    this.length = this.prefixLength;
-    this.dashPending = this.prefixDash;
-    return number;
-  }
-
-  /** The id built so far; the builder goes back to its kept prefix. */
+  /** The id built so far; the builder starts the next one. */
   take(): string {
-    const n = this.length;
-    this.length = this.prefixLength;
-    this.dashPending = this.prefixDash;
     // Ids are ASCII, and decoding bytes makes one flat string faster than any join of pieces.
-    return _asciiDecoder.decode(this.buffer.subarray(0, n));
+    const id = _asciiDecoder.decode(this.buffer.subarray(this.idStart, this.length));
+    this.length = this.idStart;
+    this.dashPending = false;
+    return id;
+  }
+
+  /** Keeps the id built so far in the buffer and starts the next one after it; answers the kept id's number. */
+  keep(): number {
+    if (this.kept === this.ends.length) {
+      this.ends = grownInts(this.ends);
+      this.hashes = grownInts(this.hashes);
+    }
+    const buffer = this.buffer;
+    let h = 0x811c9dc5;
+    for (let i = this.idStart; i < this.length; i++) h = Math.imul(h ^ buffer[i]!, 0x01000193);
+    this.ends[this.kept] = this.length;
+    this.hashes[this.kept] = h;
+    this.idStart = this.length;
+    this.dashPending = false;
+    return this.kept++;
+  }
+
+  private keptStart(number: number): number {
+    return number === 0 ? 0 : this.ends[number - 1]!;
+  }
+
+  /** Kept id `number` as a string. */
+  keptId(number: number): string {
+    return _asciiDecoder.decode(this.buffer.subarray(this.keptStart(number), this.ends[number]));
+  }
+
+  /** A 32-bit FNV-1a hash of kept id `number`. */
+  keptHash(number: number): number {
+    return this.hashes[number]!;
+  }
+
+  /** Whether kept ids `a` and `b` are the same. */
+  sameKept(a: number, b: number): boolean {
+    const buffer = this.buffer;
+    const startA = this.keptStart(a);
+    const startB = this.keptStart(b);
+    const length = this.ends[a]! - startA;
+    if (this.ends[b]! - startB !== length) return false;
+    for (let i = 0; i < length; i++) if (buffer[startA + i] !== buffer[startB + i]) return false;
+    return true;
   }
 
   private grow(size: number): void {
@@ -100,70 +125,8 @@ export class StableIdBuilder {
   }
 }
 
-/**
- * Built ids kept as bytes, one after another, each made a string only when it is read: many
- * thousand ids cost a few typed arrays instead of as many strings for the collector to move.
- */
-export class StableIdBytes {
-  private bytes = new Uint8Array(64 * 1024);
-  private ends = new Int32Array(1024);
-  private hashes = new Int32Array(1024);
-  /** Ids kept. */
-  count = 0;
-
-  /** Appends `source[0, length)` as the next id; answers its number. */
-  append(source: Uint8Array, length: number): number {
-    const start = this.count === 0 ? 0 : this.ends[this.count - 1]!;
-    if (start + length > this.bytes.length) {
-      const grown = new Uint8Array(Math.max(start + length, this.bytes.length * 2));
-      grown.set(this.bytes.subarray(0, start));
-      this.bytes = grown;
-    }
-    if (this.count === this.ends.length) {
-      this.ends = grownInts(this.ends);
-      this.hashes = grownInts(this.hashes);
-    }
-    // Copied and hashed (FNV-1a) in one loop: ids are short, and a view per id would cost more.
-    const bytes = this.bytes;
-    let h = 0x811c9dc5;
-    for (let i = 0; i < length; i++) {
-      const byte = source[i]!;
-      bytes[start + i] = byte;
-      h = Math.imul(h ^ byte, 0x01000193);
-    }
-    this.ends[this.count] = start + length;
-    this.hashes[this.count] = h;
-    return this.count++;
-  }
-
-  private startOf(number: number): number {
-    return number === 0 ? 0 : this.ends[number - 1]!;
-  }
-
-  /** A 32-bit hash of id `number`. */
-  hash(number: number): number {
-    return this.hashes[number]!;
-  }
-
-  /** Whether ids `a` and `b` are the same. */
-  same(a: number, b: number): boolean {
-    const bytes = this.bytes;
-    const startA = this.startOf(a);
-    const startB = this.startOf(b);
-    const length = this.ends[a]! - startA;
-    if (this.ends[b]! - startB !== length) return false;
-    for (let i = 0; i < length; i++) if (bytes[startA + i] !== bytes[startB + i]) return false;
-    return true;
-  }
-
-  /** Id `number` as a string. */
-  text(number: number): string {
-    return _asciiDecoder.decode(this.bytes.subarray(this.startOf(number), this.ends[number]));
-  }
-}
-
 function grownInts(ints: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
-  const grown = new Int32Array(ints.length * 2);
+  const grown = new Int32Array(Math.max(1024, ints.length * 2));
   grown.set(ints);
   return grown;
 }

@@ -15,7 +15,7 @@ import {
   type PlaylistCategoryInfo,
 } from './m3u_fields.ts';
 import { LineSearches } from './m3u_line_searches.ts';
-import { StableIdBuilder, StableIdBytes } from '../stable_id.ts';
+import { StableIdBuilder } from '../stable_id.ts';
 import { stringHashHex } from '../string_hash.ts';
 
 export { displayNameOf, playlistCategoryId, type PlaylistCategoryInfo } from './m3u_fields.ts';
@@ -113,8 +113,8 @@ export class M3uEntryTable {
   private wideTitles = false;
   /** Entries whose id under the a-z rule was an earlier entry's with another title: they get a hash of their title too. */
   private readonly hashedIds = new Set<number>();
-  /** The plain ids the collision check built, by entry, so that each is built once. */
-  private keptIds: StableIdBytes | null = null;
+  /** Whether the id builder keeps every entry's plain id, by entry, as the collision check built them. */
+  private idsKept = false;
 
   /** Keeps `text` for the spans of entries; answers its number. */
   keepText(text: string): number {
@@ -284,7 +284,7 @@ export class M3uEntryTable {
    * "WOWOWシネマ" on one address), that id, "-u" and the hash of its title.
    */
   id(index: number): string {
-    const id = this.keptIds === null ? this.buildPlainId(index).take() : this.keptIds.text(index);
+    const id = this.idsKept ? this.ids.keptId(index) : this.buildPlainId(index).take();
     return this.hashedIds.has(index) ? `${id}-u${stringHashHex(this.title(index))}` : id;
   }
 
@@ -307,15 +307,15 @@ export class M3uEntryTable {
    */
   private findCollidingIds(): void {
     if (!this.wideTitles) return;
-    const kept = new StableIdBytes();
+    const ids = this.ids;
     let size = 1024;
     while (size < this.count * 2) size *= 2;
     const mask = size - 1;
     const firsts = new Int32Array(size).fill(-1);
     const hashes = new Int32Array(size);
     for (let index = 0; index < this.count; index++) {
-      this.buildPlainId(index).keepIn(kept);
-      const hash = kept.hash(index);
+      this.buildPlainId(index).keep();
+      const hash = ids.keptHash(index);
       for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
         const first = firsts[slot]!;
         if (first < 0) {
@@ -323,12 +323,12 @@ export class M3uEntryTable {
           hashes[slot] = hash;
           break;
         }
-        if (hashes[slot] !== hash || !kept.same(first, index)) continue;
+        if (hashes[slot] !== hash || !ids.sameKept(first, index)) continue;
         if (!this.sameTitle(first, index) && this.hasOddTitle(index)) this.hashedIds.add(index);
         break;
       }
     }
-    this.keptIds = kept;
+    this.idsKept = true;
   }
 
   private sameTitle(a: number, b: number): boolean {

@@ -90,6 +90,17 @@ function hasDigitAfter(text: string, from: number, last: number, search: Forward
 export const urlMovie = 1;
 export const urlSeries = 2;
 
+/** `word` (lower-case ASCII) at `at` of `text`, in any case: only ASCII letters lower-case to a to z here. */
+function hasWordAt(text: string, at: number, end: number, word: string): boolean {
+  if (at + word.length > end) return false;
+  for (let k = 0; k < word.length; k++) {
+    const code = text.charCodeAt(at + k);
+    const want = word.charCodeAt(k);
+    if (code !== want && (want < 0x61 || (code | 0x20) !== want)) return false;
+  }
+  return true;
+}
+
 function hasMovieEnding(url: string, start: number, end: number): boolean {
   const dot = end - 4;
   if (dot < start || url.charCodeAt(dot) !== 0x2e) return false;
@@ -107,12 +118,10 @@ function hasMovieEnding(url: string, start: number, end: number): boolean {
  */
 export function urlFacts(url: string, start: number, end: number, searches = new LineSearches()): number {
   let facts = hasMovieEnding(url, start, end) ? urlMovie : 0;
-  const folders = searches.kindFolder;
-  for (let at = folders.indexOf(url, start); at >= 0 && at < end; at = folders.indexOf(url, at + 1)) {
-    // The pattern looked past `end`: the word and its "/" must lie before it.
-    if ((url.charCodeAt(at + 1) | 0x20) === 0x6d /* m */) {
-      if (at + 7 <= end) facts |= urlMovie;
-    } else if (at + 8 <= end) facts |= urlSeries;
+  for (let at = searches.slash.indexOf(url, start); at >= 0 && at < end; at = searches.slash.indexOf(url, at + 1)) {
+    const first = url.charCodeAt(at + 1) | 0x20;
+    if (first === 0x6d /* m */ && hasWordAt(url, at + 1, end, 'movie/')) facts |= urlMovie;
+    else if (first === 0x73 /* s */ && hasWordAt(url, at + 1, end, 'series/')) facts |= urlSeries;
   }
   return facts;
 }

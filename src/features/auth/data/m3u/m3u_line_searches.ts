@@ -9,50 +9,26 @@ export class ForwardSearch {
   private from = 0;
   private found = -1;
 
-  constructor(private readonly needle: string) {}
+  /** `needle`: a text, or a global pattern whose every match is one character long. */
+  constructor(private readonly needle: string | RegExp) {}
 
-  /** `text.indexOf(needle, from)`. */
+  /** `text.indexOf(needle, from)`, or where the pattern's first match at or after `from` is. */
   indexOf(text: string, from: number): number {
     if (text !== this.text || from < this.from || (this.found >= 0 && from > this.found)) {
       this.text = text;
       this.from = from;
-      this.found = text.indexOf(this.needle, from);
+      const needle = this.needle;
+      if (typeof needle === 'string') this.found = text.indexOf(needle, from);
+      else {
+        needle.lastIndex = from;
+        // test() makes no match object; a match is one character, so it began one before lastIndex.
+        this.found = needle.test(text) ? needle.lastIndex - 1 : -1;
+      }
     }
     return this.found;
   }
 
   /** Lets go of the text. */
-  clear(): void {
-    this.text = null;
-    this.found = -1;
-  }
-}
-
-/** `ForwardSearch` for the first character of a pattern's matches, found by a global pattern. */
-export class ForwardPattern {
-  private text: string | null = null;
-  private from = 0;
-  private found = -1;
-  private readonly pattern: RegExp;
-
-  /** `source`: a pattern whose every match is one character long (a look-ahead may follow it). */
-  constructor(source: string, flags = '') {
-    this.pattern = new RegExp(source, `g${flags}`);
-  }
-
-  /** Where the first match at or after `from` begins; -1 without one. */
-  indexOf(text: string, from: number): number {
-    if (text !== this.text || from < this.from || (this.found >= 0 && from > this.found)) {
-      this.text = text;
-      this.from = from;
-      const pattern = this.pattern;
-      pattern.lastIndex = from;
-      // test() makes no match object; a match is one character, so it began one before lastIndex.
-      this.found = pattern.test(text) ? pattern.lastIndex - 1 : -1;
-    }
-    return this.found;
-  }
-
   clear(): void {
     this.text = null;
     this.found = -1;
@@ -65,9 +41,8 @@ export class LineSearches {
   readonly comma = new ForwardSearch(',');
   readonly lowerS = new ForwardSearch('s');
   readonly upperS = new ForwardSearch('S');
-  readonly wide = new ForwardPattern('[^\\0-\\x7f]');
-  /** The "/" before "movie/" or "series/", in any case. */
-  readonly kindFolder = new ForwardPattern('/(?=movie/|series/)', 'i');
+  readonly wide = new ForwardSearch(/[^\0-\x7f]/g);
+  readonly slash = new ForwardSearch('/');
 
   clear(): void {
     this.quote.clear();
@@ -75,6 +50,6 @@ export class LineSearches {
     this.lowerS.clear();
     this.upperS.clear();
     this.wide.clear();
-    this.kindFolder.clear();
+    this.slash.clear();
   }
 }
