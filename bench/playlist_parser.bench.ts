@@ -60,7 +60,7 @@ async function parseOurs(bytes: Uint8Array): Promise<number> {
   const playlist = new M3uPlaylistParser();
   await readLineSpans(chunks(bytes), playlist);
   const writer = new CountingWriter();
-  await playlist.organize().fill(writer, () => {});
+  await (await playlist.organize()).fill(writer, () => {});
   return writer.items;
 }
 

@@ -78,7 +78,7 @@ export async function downloadPlaylist(httpClient: HttpClient, url: string, opti
   if (received === 0) throw new AppException(tr('Playlist response was empty.'));
   if (parser.entries === 0) throw new AppException(tr('Playlist loaded but no playable entries were found.'));
   onStatus(tr('Organizing library…'));
-  return parser.organize();
+  return parser.organize(options.slicer);
 }
 
 /** A transfer failure or a refused reply becomes a crash report and the user's text; anything else passes unchanged. */

@@ -16,6 +16,7 @@ import {
 } from './m3u_fields.ts';
 import { LineSearches } from './m3u_line_searches.ts';
 import { StableIdBuilder } from '../stable_id.ts';
+import type { MainThreadSlicer } from '../main_thread_slicer.ts';
 import { stringHashHex } from '../string_hash.ts';
 
 export { displayNameOf, playlistCategoryId, type PlaylistCategoryInfo } from './m3u_fields.ts';
@@ -305,7 +306,7 @@ export class M3uEntryTable {
    * are built once, kept as bytes for the items, and looked up in an open-addressed table of
    * each id's first entry.
    */
-  private findCollidingIds(): void {
+  private async findCollidingIds(slicer: MainThreadSlicer): Promise<void> {
     if (!this.wideTitles) return;
     const ids = this.ids;
     let size = 1024;
@@ -314,6 +315,7 @@ export class M3uEntryTable {
     const firsts = new Int32Array(size).fill(-1);
     const hashes = new Int32Array(size);
     for (let index = 0; index < this.count; index++) {
+      if ((index & 1023) === 1023 && slicer.due()) await slicer.pause();
       this.buildPlainId(index).keep();
       const hash = ids.keptHash(index);
       for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
@@ -410,9 +412,9 @@ export class M3uEntryTable {
     });
   }
 
-  /** Drops the group table; entries and categories stay readable. */
-  endParse(): void {
-    this.findCollidingIds();
+  /** Drops the group table; entries and categories stay readable. Gives the UI thread turns as `slicer` asks. */
+  async endParse(slicer: MainThreadSlicer): Promise<void> {
+    await this.findCollidingIds(slicer);
     this.lastGroup = null;
     this.searches.clear();
     this.groups.clear();

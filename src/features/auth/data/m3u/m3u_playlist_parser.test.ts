@@ -8,6 +8,7 @@ import { stableId } from '../stable_id.ts';
 import { readLineSpans, splitLines } from './m3u_line_splitter.ts';
 import { M3uPlaylistParser, type OrganizedPlaylist } from './m3u_playlist_parser.ts';
 import type { SectionWriter } from '../store/index.ts';
+import { MainThreadSlicer } from '../main_thread_slicer.ts';
 
 const testdata = new URL('../../../../../fixtures/testdata/', import.meta.url);
 
@@ -26,7 +27,7 @@ async function parse(input: string | Uint8Array, chunkSize?: number): Promise<{ 
       if (index >= 0) entries.push(parser.entryAt(index));
     },
   });
-  return { entries, playlist: parser.organize() };
+  return { entries, playlist: await parser.organize() };
 }
 
 async function only(info: string, url: string): Promise<ParsedPlaylistEntry> {
@@ -253,6 +254,25 @@ describe('reading lines', () => {
     const ids = writer.items.map((i) => i.id);
     expect(ids.slice(0, 1500)).toEqual(Array.from({ length: 1500 }, (_, i) => `http-provider-example-live-user-pass-${i}-ts`));
     for (let i = 1500; i < 3000; i++) expect(ids[i]).toMatch(new RegExp(`^${ids[i - 1500]}-u[0-9a-f]{8}$`));
+  });
+
+  it('gives the UI thread turns while it looks for them', async () => {
+    const parser = new M3uPlaylistParser();
+    for (let i = 0; i < 5000; i++) {
+      parser.addLine(`#EXTINF:-1,Канал ${i}`);
+      parser.addLine(`http://p/${i}.ts`);
+    }
+    let pauses = 0;
+    const slicer = new (class extends MainThreadSlicer {
+      override due(): boolean {
+        return true;
+      }
+      override async pause(): Promise<void> {
+        pauses += 1;
+      }
+    })();
+    await parser.organize(slicer);
+    expect(pauses).toBeGreaterThanOrEqual(4);
   });
 
   it('keeps entries whose address is no http(s) URL as they are listed', async () => {

@@ -64,8 +64,8 @@ export class M3uPlaylistParser implements LineSink {
   }
 
   /** Ends the parse: the category lists of the three sections and the fill that writes them. */
-  organize(): OrganizedPlaylist {
-    this.table.endParse();
+  async organize(slicer = new MainThreadSlicer()): Promise<OrganizedPlaylist> {
+    await this.table.endParse(slicer);
     this.text = null;
     return new OrganizedPlaylist(this.entries, this.table);
   }
