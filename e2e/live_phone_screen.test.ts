@@ -99,6 +99,7 @@ describe('the phone live screen', () => {
     await expect.poll(() => rowTitles(page)).toEqual(['Sport Three']);
     await row(page, 'Sport Three').getByTestId('remove-recent').tap();
     await emptyNotice(page).waitFor();
+    await page.getByTestId('snack-bar').getByText('Sport Three removed from Recently Watched').waitFor();
     await page.context().close();
   });
 
