@@ -30,8 +30,7 @@ export class StableIdBuilder {
   private idStart = 0;
   private ends = new Int32Array(0);
   private hashes = new Int32Array(0);
-  /** Ids kept. */
-  kept = 0;
+  private kept = 0;
 
   /** Appends the letters and digits of `text` (from `start` to `end`), lower-cased, runs of anything else becoming one "-". */
   add(text: string, start = 0, end = text.length): this {

@@ -313,7 +313,6 @@ export class M3uEntryTable {
     while (size < this.count * 2) size *= 2;
     const mask = size - 1;
     const firsts = new Int32Array(size).fill(-1);
-    const hashes = new Int32Array(size);
     for (let index = 0; index < this.count; index++) {
       if ((index & 1023) === 1023 && slicer.due()) await slicer.pause();
       this.buildPlainId(index).keep();
@@ -322,10 +321,9 @@ export class M3uEntryTable {
         const first = firsts[slot]!;
         if (first < 0) {
           firsts[slot] = index;
-          hashes[slot] = hash;
           break;
         }
-        if (hashes[slot] !== hash || !ids.sameKept(first, index)) continue;
+        if (ids.keptHash(first) !== hash || !ids.sameKept(first, index)) continue;
         if (!this.sameTitle(first, index) && this.hasOddTitle(index)) this.hashedIds.add(index);
         break;
       }
