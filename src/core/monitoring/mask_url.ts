@@ -49,14 +49,13 @@ export function rememberCredentials(username: string | null | undefined, passwor
  */
 export function hideCredentials(text: string): string {
   if (text === '') return text;
-  let result = text
+  const result = text
     .replace(_userInfo, '//***@')
     .replace(_secretParam, '')
     .replace(_danglingSeparator, '')
     .replace(_streamPath, '/$1/***/***/')
     .replace(_shortStream, '$1$2/***/***/$3');
-  for (const secret of _remembered) result = result.split(secret).join('***');
-  return result;
+  return _hideRemembered(result);
 }
 
 // A URL inside a text: a scheme, "//", and everything up to a space or a quoting mark.

@@ -17,21 +17,3 @@ export async function createEngine(kind: EngineKind, context: EngineContext): Pr
       return (await import('./engines/element_engine.ts')).createElementEngine(context);
   }
 }
-
-/** Starts fetching an engine's code ahead of its first source (a screen that will surely play). */
-export function preloadEngine(kind: EngineKind): void {
-  void createEngineModule(kind).catch(() => undefined);
-}
-
-function createEngineModule(kind: EngineKind): Promise<unknown> {
-  switch (kind) {
-    case 'hls':
-      return Promise.all([import('./engines/hls_engine.ts'), import('hls.js')]);
-    case 'mpegts':
-      return Promise.all([import('./engines/mpegts_engine.ts'), import('mpegts.js')]);
-    case 'dash':
-      return Promise.all([import('./engines/dash_engine.ts'), import('dashjs')]);
-    case 'element':
-      return import('./engines/element_engine.ts');
-  }
-}

@@ -30,7 +30,6 @@ export {
 export type { VideoPlayerValue } from './video_player_value.ts';
 export { autoQualityTrack, noSubtitleSource, type SubtitleSource, type VideoQualityTrack, type VideoTextTrack } from './video_tracks.ts';
 export { VideoAddressError } from './video_address.ts';
-export { preloadEngine } from './engine_loader.ts';
 export type { EngineKind } from './stream_sniff.ts';
 export { VideoView, type VideoSurface, type VideoViewProps } from './video_view.tsx';
 export { parseSubtitleCues, type SubtitleCue } from './subtitle_cues.ts';

@@ -6,7 +6,7 @@ import { browserTimers, type TimerPort } from '../../core/widgets/remote/timer_p
 import { ContentType, type MediaItem } from '../../shared/models/index.ts';
 import { rebuildStreamUrl, streamCredentialsOf, type DownloadAccount } from './download_source.ts';
 import { DownloadEntry, hostFilePath } from './models/download_entry.ts';
-import { DownloadStatus } from './models/download_status.ts';
+import { DownloadStatus, isActiveDownload } from './models/download_status.ts';
 
 /** The three download-manager operations of `PlatformService`. */
 export interface DownloadPlatform {
@@ -375,7 +375,7 @@ export class DownloadsController implements ValueListenable<number> {
   }
 
   private _schedulePoll(): void {
-    const unfinished = [...this._entries.values()].some((e) => e.status === DownloadStatus.queued || _holdsSlot(e));
+    const unfinished = [...this._entries.values()].some((e) => isActiveDownload(e.status));
     if (!unfinished || this._disposed) {
       this._cancelPoll();
       return;

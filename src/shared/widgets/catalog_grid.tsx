@@ -11,8 +11,6 @@ export interface CatalogGridProps<T> {
   readonly itemKey: (item: T, index: number) => string;
   /** One cell: the screens put a focus card around a poster card. */
   readonly renderCell: (item: T, index: number) => ReactNode;
-  /** Called when the built rows reach the last rows of the list: the screens load the next page. */
-  readonly onEndReached?: (() => void) | undefined;
   /** Laid over the grid (the load-more badge). */
   readonly overlay?: ReactNode;
   /** Follows this grid's scrolling (screens that page by the distance left below the view). */
@@ -24,8 +22,6 @@ export interface CatalogGridProps<T> {
 
 /** Rows built beyond each end of the view, so the row a key moves focus to already exists. */
 const _overscanRows = 2;
-/** How close to the last row the built range must come before the next page is asked for. */
-const _endThresholdRows = 2;
 
 /**
  * A poster grid that builds only the rows in view and two beyond each end; its geometry follows
@@ -78,12 +74,6 @@ export function CatalogGrid<T>(props: CatalogGridProps<T>) {
   }, [virtualizer, rowHeight, layout.spacing]);
 
   const rows = virtualizer.getVirtualItems();
-  const lastBuilt = rows.length === 0 ? -1 : (rows[rows.length - 1]?.index ?? -1);
-  const latestEnd = useRef(props.onEndReached);
-  latestEnd.current = props.onEndReached;
-  useEffect(() => {
-    if (rowCount > 0 && lastBuilt >= rowCount - 1 - _endThresholdRows) latestEnd.current?.();
-  }, [lastBuilt, rowCount]);
 
   return (
     <div className={styles.frame} data-testid={props.testId}>

@@ -2,7 +2,7 @@ import { mediaRelayPath } from '../../network/index.ts';
 import type { PlayerFailure, StreamTrackFacts } from '../../streaming/index.ts';
 import { probeFailure } from '../failure_probe.ts';
 import { autoQualityTrack, type VideoQualityTrack, type VideoTextTrack } from '../video_tracks.ts';
-import { qualityLabel, type EngineContext, type PlaybackEngine } from './playback_engine.ts';
+import { qualityTrack, type EngineContext, type PlaybackEngine } from './playback_engine.ts';
 
 interface DashRepresentation {
   readonly id: string;
@@ -13,7 +13,7 @@ interface DashRepresentation {
 }
 
 function _track(representation: DashRepresentation, id: number): VideoQualityTrack {
-  return { id, width: representation.width, height: representation.height, bitrate: representation.bandwidth, label: qualityLabel(representation.height, representation.bandwidth) };
+  return qualityTrack(id, representation.width, representation.height, representation.bandwidth);
 }
 
 /**

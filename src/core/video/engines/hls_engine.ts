@@ -3,7 +3,7 @@ import { transportErrorHeader } from '../../network/index.ts';
 import type { PlayerFailure, PlayerFormat, PlayerResource, StreamTrackFacts } from '../../streaming/index.ts';
 import { failureOfReply } from '../failure_probe.ts';
 import { autoQualityTrack, type VideoQualityTrack, type VideoTextTrack } from '../video_tracks.ts';
-import { elementTextTracks, qualityLabel, selectElementTextTrack, type EngineContext, type PlaybackEngine } from './playback_engine.ts';
+import { elementTextTracks, qualityTrack, selectElementTextTrack, type EngineContext, type PlaybackEngine } from './playback_engine.ts';
 
 const _codecErrors = new Set(['manifestIncompatibleCodecsError', 'bufferAddCodecError', 'bufferIncompatibleCodecsError']);
 
@@ -152,13 +152,13 @@ export async function createHlsEngine(context: EngineContext): Promise<PlaybackE
     },
     qualityTracks(): VideoQualityTrack[] {
       if (hls.levels.length < 2) return [];
-      return [autoQualityTrack, ...hls.levels.map((level, id) => ({ id, width: level.width, height: level.height, bitrate: level.bitrate, label: qualityLabel(level.height, level.bitrate) }))];
+      return [autoQualityTrack, ...hls.levels.map((level, id) => qualityTrack(id, level.width, level.height, level.bitrate))];
     },
     selectedQuality(): VideoQualityTrack | null {
       if (hls.levels.length < 2) return null;
       const id = hls.manualLevel;
       const level = id >= 0 ? hls.levels[id] : undefined;
-      return level === undefined ? autoQualityTrack : { id, width: level.width, height: level.height, bitrate: level.bitrate, label: qualityLabel(level.height, level.bitrate) };
+      return level === undefined ? autoQualityTrack : qualityTrack(id, level.width, level.height, level.bitrate);
     },
     selectQuality(track) {
       hls.currentLevel = track.id;

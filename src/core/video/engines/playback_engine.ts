@@ -1,3 +1,4 @@
+import type { EngineKind } from '../stream_sniff.ts';
 import type { PlayerFailure, StreamTrackFacts } from '../../streaming/index.ts';
 import type { VideoDataSource } from '../video_data_source.ts';
 import type { VideoQualityTrack, VideoTextTrack } from '../video_tracks.ts';
@@ -20,7 +21,7 @@ export interface EngineContext {
 
 /** One way of feeding the element: hls.js, mpegts.js, dashjs or the element itself. */
 export interface PlaybackEngine {
-  readonly kind: 'hls' | 'dash' | 'mpegts' | 'element';
+  readonly kind: EngineKind;
   /** Whether the source can be sought (a static MPEG-TS body cannot). */
   readonly seekable: boolean;
   qualityTracks(): VideoQualityTrack[];
@@ -69,7 +70,12 @@ export function elementOnlyTracks(video: HTMLVideoElement): Pick<PlaybackEngine,
   };
 }
 
-export function qualityLabel(height: number, bitrate: number): string {
+/** One quality of a source, labelled by its height or else its bit rate. */
+export function qualityTrack(id: number, width: number, height: number, bitrate: number): VideoQualityTrack {
+  return { id, width, height, bitrate, label: qualityLabel(height, bitrate) };
+}
+
+function qualityLabel(height: number, bitrate: number): string {
   if (height > 0) return `${height}p`;
   if (bitrate > 0) return `${Math.round(bitrate / 1000)} kbps`;
   return 'Unknown';

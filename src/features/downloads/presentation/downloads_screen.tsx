@@ -7,6 +7,7 @@ import type { DownloadsController } from '../downloads_controller.ts';
 import { DownloadStatus, isActiveDownload, type DownloadEntry } from '../models/index.ts';
 import { confirmDownloadAction, useDownloadDialogs, type DownloadDialogs } from '../widgets/confirm_download_action.tsx';
 import { DownloadIcon } from '../widgets/download_icons.tsx';
+import { cancelOneDownload, deleteOneDownload } from '../widgets/download_button_states.ts';
 import { DownloadTarget } from '../widgets/download_target.tsx';
 import { ProgressRing } from '../widgets/progress_ring.tsx';
 import { useDownloadsController } from '../widgets/use_downloads_controller.ts';
@@ -79,9 +80,7 @@ function _DownloadRow({ entry, controller, dialogs, play, focusNode }: _Download
   const tap = finished ? play : failed ? () => void controller.retry(entry) : _nothing;
   const confirmRemove = () =>
     void confirmDownloadAction(dialogs, {
-      ...(active
-        ? { title: tr('Cancel download?'), message: tr('The partly downloaded file will be deleted.'), confirmLabel: tr('Cancel download') }
-        : { title: tr('Delete download?'), message: tr('The downloaded file will be removed from this device.'), confirmLabel: tr('Delete') }),
+      ...(active ? cancelOneDownload() : deleteOneDownload()),
       onConfirm: () => controller.remove([entry]),
     });
 

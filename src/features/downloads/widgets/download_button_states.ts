@@ -45,7 +45,9 @@ export function _capitalized(text: string): string {
   return first.toUpperCase() + text.slice(first.length);
 }
 
-const _cancelOne = () => ({ title: tr('Cancel download?'), message: tr('The partly downloaded file will be deleted.'), confirmLabel: tr('Cancel download') });
+/** The questions before one download goes: cancelling an unfinished one, or deleting a finished file. */
+export const cancelOneDownload = () => ({ title: tr('Cancel download?'), message: tr('The partly downloaded file will be deleted.'), confirmLabel: tr('Cancel download') });
+export const deleteOneDownload = () => ({ title: tr('Delete download?'), message: tr('The downloaded file will be removed from this device.'), confirmLabel: tr('Delete') });
 
 /**
  * The pill of one movie (`name` null), a season or a series: null when nothing of `items` can be
@@ -76,7 +78,7 @@ export function downloadPillState(controller: DownloadButtonReader, items: reado
       kind: 'confirmRemove',
       entries: active,
       ...(name === null
-        ? _cancelOne()
+        ? cancelOneDownload()
         : {
             title: tr('Cancel download {name}?', { name }),
             message: tr('{count} unfinished downloads will be cancelled. Finished episodes are kept.', { count: active.length }),
@@ -115,15 +117,13 @@ export function episodeButtonState(controller: DownloadButtonReader, episode: Me
   });
   if (entry !== null && controller.isRemoving(entry)) return state('ring', tr('Deleting…'), 'accent', { kind: 'none' }, true);
   if (entry !== null && isActiveDownload(entry.status)) {
-    return state('ring', _activeLabel(entry), 'accent', { kind: 'confirmRemove', entries: [entry], ..._cancelOne() });
+    return state('ring', _activeLabel(entry), 'accent', { kind: 'confirmRemove', entries: [entry], ...cancelOneDownload() });
   }
   if (entry?.status === DownloadStatus.completed) {
     return state('downloadDone', tr('Downloaded'), 'accent', {
       kind: 'confirmRemove',
       entries: [entry],
-      title: tr('Delete download?'),
-      message: tr('The downloaded file will be removed from this device.'),
-      confirmLabel: tr('Delete'),
+      ...deleteOneDownload(),
     });
   }
   if (entry?.status === DownloadStatus.failed) return state('retry', tr('Download failed, retry'), 'failed', { kind: 'download', items: [episode] });

@@ -33,7 +33,7 @@ import {
   shortEpgProvider,
 } from '../../../shared/providers/graph/index.ts';
 import { asyncData, asyncError, asyncLoading, setImmersive, useFutureProvider, useProviderContainer, valueOf, type AsyncValue } from '../../../shared/providers/index.ts';
-import { AsyncValueBuilder, errorText, IosBackOverlay, ProgressSpinner, removeRecentItem } from '../../../shared/widgets/index.ts';
+import { AsyncValueBuilder, errorText, IosBackOverlay, ProgressSpinner, removeRecentItem, useAvailableWidth } from '../../../shared/widgets/index.ts';
 import { PlayerExitData, PlayerLaunchData } from '../../player/index.ts';
 import { _FullscreenPreviewLayer } from './tv_fullscreen_preview.tsx';
 import { TvFocusCoordinator } from './tv_focus_coordinator.ts';
@@ -459,16 +459,8 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
   };
   const screenKeys = useRemoteKeys((event) => handleScreenKey(event));
 
-  const [rowWidth, setRowWidth] = useState(0);
   const rowRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const row = rowRef.current;
-    if (row === null) return undefined;
-    setRowWidth(row.clientWidth);
-    const observer = new ResizeObserver(() => setRowWidth(row.clientWidth));
-    observer.observe(row);
-    return () => observer.disconnect();
-  }, []);
+  const rowWidth = useAvailableWidth(rowRef) ?? 0;
   const widths = tvLiveWidths(rowWidth, androidTv);
 
   const rootRef = useRef<HTMLDivElement>(null);

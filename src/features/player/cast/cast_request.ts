@@ -1,3 +1,5 @@
+import { httpUrlOf } from '../../../core/network/index.ts';
+
 /** What is cast. */
 export interface CastRequest {
   /** The provider's own address: the receiver fetches it itself. */
@@ -16,10 +18,5 @@ export type CastAction = 'remote' | 'stop';
 /** A URL the receiver can fetch an image from: it must parse with a scheme (http or https). */
 export function castImageUrl(url: string | null | undefined): string | null {
   if (url === null || url === undefined || url === '') return null;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
-  } catch {
-    return null;
-  }
+  return httpUrlOf(url)?.href ?? null;
 }

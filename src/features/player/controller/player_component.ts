@@ -47,26 +47,11 @@ export type PlayerComponentFactory = (config: VideoPlayerConfig) => PlayerCompon
 
 export const createVideoPlayer: PlayerComponentFactory = (config) => new VideoPlayerController(config);
 
-/** The one configuration of every player the controller creates. */
+/** The one configuration of every player the controller creates: the defaults, with the user's subtitle size. */
 export function playerConfig(subtitleFontSize: number): VideoPlayerConfig {
   return {
     ...defaultVideoPlayerConfig,
-    autoPlay: true,
-    aspectRatio: 16 / 9,
-    fit: 'contain',
-    showControls: false,
-    subtitleStyle: {
-      ...defaultSubtitleStyle,
-      fontSize: subtitleFontSize,
-      color: '#ffffff',
-      outlineColor: '#000000',
-      outlineWidth: 2,
-      fontFamily: 'Roboto',
-      leftInset: 8,
-      rightInset: 8,
-      bottomInset: 20,
-      backgroundColor: 'rgba(0, 0, 0, 0.541)',
-    },
+    subtitleStyle: { ...defaultSubtitleStyle, fontSize: subtitleFontSize, backgroundColor: 'rgba(0, 0, 0, 0.541)' },
   };
 }
 

@@ -178,10 +178,9 @@ export class CatalogScreenController {
     const { searchText, filters } = this._state;
     const query = new SearchQuery(searchText);
     const watched = this.options.source().watchedTitles();
-    const kept = items.filter(
-      (item) => (query.terms.length === 0 || query.matches(_searchTexts(item))) && filters.matches(item) && watched.matches(item.id, filters.watched),
-    );
-    const ranked = query.terms.length === 0 ? kept : query.filter(kept, _searchTexts);
+    const kept = items.filter((item) => filters.matches(item) && watched.matches(item.id, filters.watched));
+    // The query drops what it does not match as it ranks, so each item is scored once.
+    const ranked = query.filter(kept, _searchTexts);
     const result = filters.sorted(ranked);
     this.filteredRecent = result;
     return result;

@@ -1,3 +1,4 @@
+import { asMapList } from '../../../../core/utils/index.ts';
 import { MainThreadSlicer } from '../main_thread_slicer.ts';
 
 /** A body that is not one JSON array. */
@@ -25,14 +26,6 @@ const _closeBrace = 0x7d;
 
 function isWhitespace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
-}
-
-function objectsOf(values: unknown[]): Record<string, unknown>[] {
-  const rows: Record<string, unknown>[] = [];
-  for (const value of values) {
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) rows.push(value as Record<string, unknown>);
-  }
-  return rows;
 }
 
 function parseBatch(elements: string): unknown[] {
@@ -212,7 +205,7 @@ export async function readJsonObjectList(
     scanner.push(piece);
     while (!scanner.caughtUp) {
       const batch = scanner.scan(_scanStep);
-      if (batch !== null) await onRows(objectsOf(parseBatch(batch)));
+      if (batch !== null) await onRows(asMapList(parseBatch(batch)));
       await slicer.pauseIfDue();
     }
   };
