@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import type {
-  CastContentType,
+  PlatformAppCallArgs,
+  PlatformArgs,
   PlatformCastControl,
   PlatformCastDevice,
   PlatformCastMedia,
@@ -34,22 +35,13 @@ interface PlatformSender {
 const require = createRequire(import.meta.url);
 const castv2Client = require('castv2-client') as { Client: new () => PlatformSender; DefaultMediaReceiver: unknown };
 
-/** What the app asks the receiver to play. */
-export interface CastLoadRequest {
-  readonly url: string;
-  readonly contentType: CastContentType;
-  readonly title: string;
-  readonly subtitle: string | null;
-  readonly imageUrl: string | null;
-  readonly live: boolean;
-  readonly startSeconds: number;
-}
+/** What the app asks the receiver to play: the arguments of its "castLoad" call. */
+export type CastLoadRequest = PlatformArgs<'castLoad'>;
 
 /** A host → app cast call, sent to every watcher. */
-export type CastSenderEvent =
-  | { readonly method: 'castDevices'; readonly args: { readonly devices: readonly PlatformCastDevice[] } }
-  | { readonly method: 'castSession'; readonly args: { readonly session: PlatformCastSession } }
-  | { readonly method: 'castMediaStatus'; readonly args: { readonly media: PlatformCastMedia | null } };
+export type CastSenderEvent = {
+  [M in 'castDevices' | 'castSession' | 'castMediaStatus']: { readonly method: M; readonly args: PlatformAppCallArgs[M] };
+}['castDevices' | 'castSession' | 'castMediaStatus'];
 
 function call<T>(run: (callback: Callback<T>) => void): Promise<T> {
   return new Promise((resolve, reject) => run((error, value) => (error ? reject(error) : resolve(value))));
