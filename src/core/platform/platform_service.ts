@@ -11,6 +11,7 @@ import {
   type PlatformMethodName,
   type PlatformResult,
 } from '../channel/index.ts';
+import { base64Bytes } from '../utils/index.ts';
 import { AppLogger } from '../logging/index.ts';
 import { currentBrowserPlatform, type BrowserPlatform } from './browser_platform.ts';
 import type { PlayerRemoteKey } from './player_remote_keys.ts';
@@ -24,13 +25,6 @@ type CallArgs<M extends PlatformMethodName> = Record<string, never> extends Plat
 
 function clamp01(value: number): number {
   return Number.isNaN(value) ? 0 : Math.min(Math.max(value, 0), 1);
-}
-
-function decodeBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 type LevelMethod = 'getScreenBrightness' | 'getMediaVolume' | 'setMediaVolume';
@@ -140,7 +134,7 @@ export class PlatformService {
       const source = downloadId === null ? { url, downloadId: null } : { url: null, downloadId };
       const frame = await this._call('extractVideoFrame', { ...source, positionMs: Math.trunc(positionMs), width });
       if (frame === null) return null;
-      const bytes = decodeBase64(frame.data);
+      const bytes = base64Bytes(frame.data);
       return bytes.length === 0 ? null : bytes;
     } catch {
       return null; // previews are best effort: a missing frame is not worth a log line

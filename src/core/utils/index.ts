@@ -10,3 +10,4 @@ export {
 } from './url_utils.ts';
 export { ClockFormat, type ClockZone } from './clock_format.ts';
 export { groupedCount } from './count_format.ts';
+export { base64Bytes } from './base64.ts';

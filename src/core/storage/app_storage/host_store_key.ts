@@ -1,4 +1,5 @@
 import { storeKeyPath } from '../../network/index.ts';
+import { base64Bytes } from '../../utils/base64.ts';
 import { asMap, asNullableString } from '../../utils/parsing.ts';
 
 /**
@@ -10,8 +11,5 @@ export async function hostStoreKey(fetcher: typeof fetch = fetch): Promise<Uint8
   if (!reply.ok) throw new Error(`The host did not hand out the secure store key (${reply.status})`);
   const key = asNullableString(asMap(await reply.json())['key']);
   if (key === null || !/^[A-Za-z0-9_-]+$/.test(key)) throw new Error('The host answered no secure store key');
-  const binary = atob(key.replace(/-/g, '+').replace(/_/g, '/'));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return base64Bytes(key.replace(/-/g, '+').replace(/_/g, '/'));
 }

@@ -1,6 +1,6 @@
 // Programme-guide and catch-up helpers of the Xtream client: guide texts and dates, recordings,
 // the server clock, timeshift addresses and the stitched catch-up playlist.
-import { asMap, asNullableInt, asNullableString } from '../../../../core/utils/index.ts';
+import { asMap, asNullableInt, asNullableString, base64Bytes } from '../../../../core/utils/index.ts';
 import { CatchupProgram, EpgProgram, defaultProgramTitle } from '../../../../shared/models/index.ts';
 
 type Row = Readonly<Record<string, unknown>>;
@@ -16,13 +16,6 @@ const blank = /\s/gu;
 function readsAsWords(text: string): boolean {
   const visible = text.replace(blank, '').length;
   return (text.match(letterOrDigit)?.length ?? 0) * 2 > visible;
-}
-
-function base64Bytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 /**
