@@ -6,9 +6,9 @@ import { once } from 'node:events';
 import { finished } from 'node:stream/promises';
 import { partSuffix, uniqueDownloadName } from './download_file_name.ts';
 import { DownloadStateFile, loadDownloadState, type DownloadManagerState, type DownloadRecord, type DownloadState } from './download_store.ts';
+import { downloadsPath } from '../../src/core/network/transport_protocol.ts';
 import { openSource, SourceRefusedError } from './http_source.ts';
 
-export const downloadsRoutePrefix = '/platform/downloads';
 
 /** One row of a "queryDownloads" answer. */
 export interface DownloadRow {
@@ -130,7 +130,7 @@ export class DownloadManager {
         status: record.status,
         bytes: record.bytes,
         total: record.total,
-        path: record.status === 'completed' ? `${downloadsRoutePrefix}/${id}` : null,
+        path: record.status === 'completed' ? `${downloadsPath}/${id}` : null,
       });
     }
     return rows;

@@ -6,7 +6,8 @@ import { ChannelError } from '../channel/channel_errors.ts';
 import type { ChannelConnectionInfo } from '../channel/channel_router.ts';
 import type { HostHttpRoute } from '../server/host_services.ts';
 import { isAndroidTvUserAgent } from './android_tv.ts';
-import { DownloadManager, downloadsRoutePrefix, type DownloadManagerOptions } from './download_manager.ts';
+import { downloadsPath } from '../../src/core/network/transport_protocol.ts';
+import { DownloadManager, type DownloadManagerOptions } from './download_manager.ts';
 import { openExternalPlayer } from './external_player.ts';
 import { contentTypeOf, sendFile } from './file_response.ts';
 import { TaskLimiter, ToolLocator, type ToolPaths } from './media_tools.ts';
@@ -115,7 +116,7 @@ export function createPlatformHandler(options: PlatformHandlerOptions): Platform
   };
 
   const downloadRoute: HostHttpRoute = {
-    prefix: downloadsRoutePrefix,
+    prefix: downloadsPath,
     async handle(request, response) {
       const match = /^\/platform\/downloads\/(\d{1,15})$/.exec(pathOf(request));
       const file = match ? (await downloads).completedFile(Number(match[1])) : null;

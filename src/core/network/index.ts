@@ -4,6 +4,7 @@ export { HttpClientError, HttpErrorKind, isHttpClientError } from './http_error.
 export { HttpHeaders, type HttpResponse } from './http_response.ts';
 export {
   catchupPath,
+  downloadsPath,
   httpUrlOf,
   mediaRelayPath,
   mediaRelayUrl,

@@ -9,6 +9,8 @@ export const mediaRelayPath = '/media';
 export const catchupPath = '/catchup';
 /** The host's secret for the app's secure store, `{ key: base64url }`, behind the session cookie. */
 export const storeKeyPath = '/store-key';
+/** The host's finished downloads: "<path>/<id>" serves the file of download `id`. */
+export const downloadsPath = '/platform/downloads';
 
 /** Request header: the upstream request, `encodeTransportHead(TransportRequestHead)`. */
 export const transportRequestHeader = 'x-kestrova-transport';

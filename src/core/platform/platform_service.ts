@@ -11,6 +11,7 @@ import {
   type PlatformMethodName,
   type PlatformResult,
 } from '../channel/index.ts';
+import { downloadsPath } from '../network/index.ts';
 import { base64Bytes } from '../utils/index.ts';
 import { AppLogger } from '../logging/index.ts';
 import { currentBrowserPlatform, type BrowserPlatform } from './browser_platform.ts';
@@ -299,8 +300,10 @@ export class PlatformService {
 }
 
 /** The id of a download's host URL (relative, or on this page's own origin); null for any other URL. */
+const _downloadUrl = new RegExp(`^(?:(https?://[^/?#]+))?${downloadsPath}/(\\d{1,15})$`);
+
 function _downloadIdOf(url: string): number | null {
-  const match = /^(?:(https?:\/\/[^/?#]+))?\/platform\/downloads\/(\d{1,15})$/.exec(url);
+  const match = _downloadUrl.exec(url);
   if (match === null) return null;
   const origin = match[1];
   if (origin !== undefined && origin !== globalThis.location?.origin) return null;
