@@ -1,10 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateCatalog, startTestProvider, type TestProvider } from '../fixtures/provider/index.ts';
 import { createPlatformHandler } from '../host/platform/index.ts';
@@ -24,17 +22,9 @@ const minute = 60_000;
 const episodeLength = 45 * minute;
 
 beforeAll(async () => {
-  const builtDir = await mkdtemp(join(tmpdir(), 'kestrova-details-page-'));
   const dataDir = await mkdtemp(join(tmpdir(), 'kestrova-details-data-'));
-  h.track({ close: () => rm(builtDir, { recursive: true, force: true }) });
   h.track({ close: () => rm(dataDir, { recursive: true, force: true }) });
-  await build({
-    configFile: false,
-    root: fileURLToPath(new URL('./details_page/', import.meta.url)),
-    plugins: [react()],
-    logLevel: 'silent',
-    build: { outDir: builtDir, emptyOutDir: true, target: 'es2022' },
-  });
+  const builtDir = await h.buildPage(new URL('./details_page/', import.meta.url), [react()]);
   const platform = createPlatformHandler({ dataDir, tv: false, tools: { ffmpeg: null, ffprobe: null, vlc: null } });
   host = await h.startHost({ dataDir, distDir: builtDir, platform, routes: [transportRoute(), ...platform.routes] });
   const catalog = generateCatalog({ channels: 3, movies: 3, series: 3, seasonsPerSeries: 3, episodesPerSeason: 10, categories: 1 });
