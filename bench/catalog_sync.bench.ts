@@ -57,6 +57,16 @@ function storedRows(dataDir: string, key: string): StoredRows {
 }
 
 /** The floor: replaces the rows on a file that holds them already, in one bare transaction; (delete ms, total ms). */
+/** How many item rows the playlist holds, counted without reading them. */
+function storedItemCount(dataDir: string, key: string): number {
+  const db = new BetterSqlite3(join(dataDir, 'playlist_cache', 'catalog.db'), { readonly: true });
+  try {
+    return Number(db.prepare('SELECT count(*) FROM items WHERE playlist = ?').pluck(true).get(key));
+  } finally {
+    db.close();
+  }
+}
+
 function floorReplace(db: BetterSqlite3.Database, rows: StoredRows): { deleteMs: number; totalMs: number } {
   const typeList = rows.types.map(() => '?').join(', ');
   const sectionList = rows.sections.map(() => '?').join(', ');
@@ -157,7 +167,7 @@ async function measureResync(dataDir: string, runs: number, sync: () => Promise<
   } finally {
     await floorDb.close();
   }
-  const stored = storedRows(dataDir, key).items.length;
+  const stored = storedItemCount(dataDir, key);
   if (stored !== rows.items.length) throw new Error(`The re-sync stored ${stored} rows of ${rows.items.length}.`);
   return measured;
 }

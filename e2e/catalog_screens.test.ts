@@ -1,10 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestProvider, type TestProvider } from '../fixtures/provider/index.ts';
 import { mediaRelayRoute, transportRoute } from '../host/transport/index.ts';
@@ -17,16 +12,8 @@ let host: RunningHost;
 let provider: TestProvider;
 
 beforeAll(async () => {
-  const builtDir = await mkdtemp(join(tmpdir(), 'kestrova-catalog-screens-page-'));
-  h.track({ close: () => rm(builtDir, { recursive: true, force: true }) });
-  const [, started] = await Promise.all([
-    build({
-      configFile: false,
-      root: fileURLToPath(new URL('./catalog_screens_page/', import.meta.url)),
-      plugins: [react()],
-      logLevel: 'silent',
-      build: { outDir: builtDir, emptyOutDir: true, target: 'es2022' },
-    }),
+  const [builtDir, started] = await Promise.all([
+    h.buildPage(new URL('./catalog_screens_page/', import.meta.url), [react()]),
     startTestProvider({ base: 'empty', generate: { movies: 200_000, series: 20_000 } }),
   ]);
   provider = h.track(started);

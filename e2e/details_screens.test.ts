@@ -1,16 +1,15 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateCatalog, startTestProvider, type TestProvider } from '../fixtures/provider/index.ts';
 import { createPlatformHandler } from '../host/platform/index.ts';
 import type { RunningHost } from '../host/server/index.ts';
 import { transportRoute } from '../host/transport/index.ts';
 import type { DetailsPage, DetailsSeed } from './details_page/details_page.tsx';
+import { focusedElement } from './focused_element.ts';
 import { E2eHarness } from './harness.ts';
 
 const h = new E2eHarness();
@@ -24,17 +23,9 @@ const minute = 60_000;
 const episodeLength = 45 * minute;
 
 beforeAll(async () => {
-  const builtDir = await mkdtemp(join(tmpdir(), 'kestrova-details-page-'));
   const dataDir = await mkdtemp(join(tmpdir(), 'kestrova-details-data-'));
-  h.track({ close: () => rm(builtDir, { recursive: true, force: true }) });
   h.track({ close: () => rm(dataDir, { recursive: true, force: true }) });
-  await build({
-    configFile: false,
-    root: fileURLToPath(new URL('./details_page/', import.meta.url)),
-    plugins: [react()],
-    logLevel: 'silent',
-    build: { outDir: builtDir, emptyOutDir: true, target: 'es2022' },
-  });
+  const builtDir = await h.buildPage(new URL('./details_page/', import.meta.url), [react()]);
   const platform = createPlatformHandler({ dataDir, tv: false, tools: { ffmpeg: null, ffprobe: null, vlc: null } });
   host = await h.startHost({ dataDir, distDir: builtDir, platform, routes: [transportRoute(), ...platform.routes] });
   const catalog = generateCatalog({ channels: 3, movies: 3, series: 3, seasonsPerSeries: 3, episodesPerSeason: 10, categories: 1 });
@@ -68,7 +59,7 @@ const app = (page: Page) => ({
   setLayout: (layout: 'phone' | 'tv') => page.evaluate((l) => (globalThis as unknown as Globals).detailsPage.setLayout(l), layout),
 });
 const route = (page: Page, path: string) => page.locator(`[data-testid="app-shell"][data-route="${path}"]`).waitFor({ state: 'attached', timeout: 15_000 });
-const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+const focusedTestId = async (page: Page) => (await focusedElement(page)).testId;
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? null);
 const launch = (page: Page) => page.evaluate(() => (globalThis as unknown as Globals).detailsPage.playerLaunch());
 const shown = (page: Page) => page.locator('[data-page]:not([hidden])');

@@ -1,10 +1,8 @@
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpegAvailable, ffmpegMissingMessage, startTestProvider, type TestProvider } from '../fixtures/provider/index.ts';
 import { createPlatformHandler } from '../host/platform/index.ts';
@@ -20,17 +18,9 @@ const hasMedia = ffmpegAvailable();
 if (!hasMedia && process.env.CI) throw new Error(ffmpegMissingMessage);
 
 beforeAll(async () => {
-  const builtDir = await mkdtemp(join(tmpdir(), 'kestrova-downloads-page-'));
   dataDir = await mkdtemp(join(tmpdir(), 'kestrova-downloads-data-'));
-  h.track({ close: () => rm(builtDir, { recursive: true, force: true }) });
   h.track({ close: () => rm(dataDir, { recursive: true, force: true }) });
-  await build({
-    configFile: false,
-    root: fileURLToPath(new URL('./downloads_page/', import.meta.url)),
-    plugins: [react()],
-    logLevel: 'silent',
-    build: { outDir: builtDir, emptyOutDir: true, target: 'es2022' },
-  });
+  const builtDir = await h.buildPage(new URL('./downloads_page/', import.meta.url), [react()]);
   // Retries come quickly, so a dropped connection resumes within the test.
   const platform = createPlatformHandler({ dataDir, tv: false, tools: { ffmpeg: null, ffprobe: null, vlc: null }, downloads: { retryDelayMs: () => 200 } });
   host = await h.startHost({ dataDir, distDir: builtDir, platform, routes: [transportRoute(), mediaRelayRoute(), ...platform.routes] });

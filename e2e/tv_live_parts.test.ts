@@ -1,12 +1,7 @@
 // The TV live screen's lists and preview pane in headless Chromium, worked with keys only, over a
 // real host and the test provider's generated channels and a guide laid around the current time.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateCatalog, startTestProvider, type Json, type TestProvider } from '../fixtures/provider/index.ts';
 import { mediaRelayRoute, transportRoute } from '../host/transport/index.ts';
@@ -32,15 +27,7 @@ function entry(title: string, fromMinutes: number, toMinutes: number): Json {
 }
 
 beforeAll(async () => {
-  const builtDir = await mkdtemp(join(tmpdir(), 'kestrova-tv-live-parts-'));
-  h.track({ close: () => rm(builtDir, { recursive: true, force: true }) });
-  await build({
-    configFile: false,
-    root: fileURLToPath(new URL('./tv_live_parts_page/', import.meta.url)),
-    plugins: [react()],
-    logLevel: 'silent',
-    build: { outDir: builtDir, emptyOutDir: true, target: 'es2022' },
-  });
+  const builtDir = await h.buildPage(new URL('./tv_live_parts_page/', import.meta.url), [react()]);
   const host = await h.startHost({ distDir: builtDir, routes: [transportRoute(), mediaRelayRoute()] });
   provider = h.track(
     await startTestProvider({

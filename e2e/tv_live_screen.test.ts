@@ -1,12 +1,7 @@
 // The TV live screen in headless Chromium, worked with keys only, over a real host, the test
 // provider's generated channels (100 in each of two categories) and its real live streams.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateCatalog, startTestProvider, type TestProvider } from '../fixtures/provider/index.ts';
 import { createPlatformHandler } from '../host/platform/index.ts';
@@ -25,15 +20,7 @@ let provider: TestProvider;
 const favorites = ['1', '3', '5', '7', '9', '11', '13', '15', '17', '19', '21'];
 
 beforeAll(async () => {
-  const builtDir = await mkdtemp(join(tmpdir(), 'kestrova-tv-live-screen-'));
-  h.track({ close: () => rm(builtDir, { recursive: true, force: true }) });
-  await build({
-    configFile: false,
-    root: fileURLToPath(new URL('./tv_live_screen_page/', import.meta.url)),
-    plugins: [react()],
-    logLevel: 'silent',
-    build: { outDir: builtDir, emptyOutDir: true, target: 'es2022' },
-  });
+  const builtDir = await h.buildPage(new URL('./tv_live_screen_page/', import.meta.url), [react()]);
   const platform = createPlatformHandler({ dataDir: builtDir, tv: true, tools: { ffmpeg: null, ffprobe: null, vlc: null } });
   const host = await h.startHost({ distDir: builtDir, platform, tv: true, routes: [transportRoute(), mediaRelayRoute(), ...platform.routes] });
   provider = h.track(await startTestProvider({ base: 'empty', data: generateCatalog({ channels: 200, categories: 2, archiveEvery: 0 }) }));

@@ -2,6 +2,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAndServePage, type ServedPage } from '../bench/ui/page_server.ts';
+import { focusedElement } from './focused_element.ts';
 import { launchChromium } from './harness.ts';
 
 let served: ServedPage;
@@ -27,7 +28,7 @@ async function openCase(query: string, deviceScaleFactor = 1): Promise<Page> {
   return page;
 }
 
-const focusedRow = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-row-index') ?? null);
+const focusedRow = async (page: Page) => (await focusedElement(page)).row;
 
 describe('MarqueeText', () => {
   it.each([
@@ -134,7 +135,7 @@ describe('TvCategoryPane', () => {
 });
 
 describe('ModalDialog and OkButton', () => {
-  const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+  const focused = async (page: Page) => (await focusedElement(page)).testId;
   const kit = (page: Page) => page.evaluate(() => ({ presses: window.kitPage.presses, answers: window.kitPage.answers, passed: window.kitPage.passed }));
 
   it('traps the keys, acts once per OK press, closes on Back and gives focus back to the opener', async () => {

@@ -1,11 +1,7 @@
 // Builds the live and catch-up test page and opens it signed in; shared by the two browser test files.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { build } from 'vite';
 import { catchupRoute } from '../../host/catchup/index.ts';
 import type { RunningHost } from '../../host/server/index.ts';
 import { mediaRelayRoute, transportRoute } from '../../host/transport/index.ts';
@@ -16,15 +12,7 @@ type Globals = { liveCatchupPage: LiveCatchupPage };
 
 /** A host serving the page (built on its own, so the app's bundle carries no test page) with the transport, relay and catch-up routes. */
 export async function startLiveCatchupHost(h: E2eHarness): Promise<RunningHost> {
-  const builtDir = await mkdtemp(join(tmpdir(), 'kestrova-live-catchup-page-'));
-  h.track({ close: () => rm(builtDir, { recursive: true, force: true }) });
-  await build({
-    configFile: false,
-    root: fileURLToPath(new URL('./', import.meta.url)),
-    plugins: [react()],
-    logLevel: 'silent',
-    build: { outDir: builtDir, emptyOutDir: true, target: 'es2022' },
-  });
+  const builtDir = await h.buildPage(new URL('./', import.meta.url), [react()]);
   return h.startHost({ distDir: builtDir, routes: [transportRoute(), mediaRelayRoute(), catchupRoute({ dir: join(builtDir, 'catchup') })] });
 }
 

@@ -2,11 +2,7 @@
 // real host: "/home" is the live entry, "/catchup" the catch-up screen, and "/player" a stand-in
 // that keeps what it was opened with, so the test can read what a screen pushed.
 import '../../src/core/theme/app_theme.css';
-import { StrictMode, useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppRootContext, TalvenaApp, type AppRoot } from '../../src/app/index.ts';
-import { ChannelClient, setHostChannelFactory } from '../../src/core/channel/index.ts';
-import { openHostChannelPort } from '../../src/core/channel/websocket_port.ts';
+import { useEffect } from 'react';
 import { AccountSourceType, Session } from '../../src/core/models/index.ts';
 import { AppPaths, RoutePlaceholder, createAppRouter, useRouteExtra, type AppScreens } from '../../src/core/router/index.ts';
 import { AppStorage, PreferenceStore, WebCryptoSecureStore } from '../../src/core/storage/app_storage/index.ts';
@@ -15,8 +11,9 @@ import { CatchupScreen } from '../../src/features/catchup/index.ts';
 import { LiveTvScreen } from '../../src/features/live_tv/index.ts';
 import { PlayerLaunchData } from '../../src/features/player/index.ts';
 import { MediaItem } from '../../src/shared/models/index.ts';
-import { LayoutOverride, ProviderContainer, ProviderScope } from '../../src/shared/providers/index.ts';
-import { appBootstrapProvider, ContainerShellServices, contentRepositoryProvider } from '../../src/shared/providers/graph/index.ts';
+import { LayoutOverride, ProviderContainer } from '../../src/shared/providers/index.ts';
+import { appBootstrapProvider, contentRepositoryProvider } from '../../src/shared/providers/graph/index.ts';
+import { renderTalvenaApp } from '../talvena_app_page.tsx';
 
 export type SeedOptions =
   | { readonly kind: 'xtream'; readonly serverUrl: string; readonly username: string; readonly password: string }
@@ -87,23 +84,7 @@ const page: LiveCatchupPage = {
         : new Session({ sourceType: 'playlist', serverUrl: new URL(options.playlistUrl).origin, playlistUrl: options.playlistUrl });
     await storage.saveSession(session);
   },
-  start() {
-    setHostChannelFactory(() => new ChannelClient(openHostChannelPort()));
-    const root: AppRoot = {
-      services: new ContainerShellServices(container),
-      appRouter,
-      reportUncaught: (error) => console.error('uncaught', error),
-    };
-    createRoot(document.getElementById('root')!).render(
-      <StrictMode>
-        <ProviderScope container={container}>
-          <AppRootContext.Provider value={root}>
-            <TalvenaApp />
-          </AppRootContext.Provider>
-        </ProviderScope>
-      </StrictMode>,
-    );
-  },
+  start: () => renderTalvenaApp(container, appRouter),
   setLayout: (layout) => container.read(appBootstrapProvider.controller).updateLayoutOverride(layout === 'phone' ? LayoutOverride.phone : LayoutOverride.tv),
   openCatchup: () => void appRouter.navigator.push(AppPaths.catchup),
   back: () => void appRouter.navigator.pop(),

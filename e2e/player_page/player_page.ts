@@ -12,14 +12,9 @@ export interface PageItem {
 }
 
 export interface PlayerPageState {
-  readonly currentIndex: number;
   readonly isInitialized: boolean;
-  readonly isPlaying: boolean;
   readonly isBuffering: boolean;
-  readonly isLoading: boolean;
   readonly errorMessage: string | null;
-  readonly position: number;
-  readonly revision: number;
   readonly videoHeight: number;
   readonly qualities: readonly string[];
   readonly selectedQuality: string | null;
@@ -101,14 +96,9 @@ const playerPage: PlayerPage = {
     if (c === null) throw new Error('start() first');
     const element = video();
     return {
-      currentIndex: c.currentIndex,
       isInitialized: c.isInitialized,
-      isPlaying: c.isPlaying,
       isBuffering: c.isBuffering,
-      isLoading: c.isLoading,
       errorMessage: c.errorMessage,
-      position: c.position,
-      revision: c.revision,
       videoHeight: element?.videoHeight ?? 0,
       qualities: c.qualityTracks.map((track) => track.label),
       selectedQuality: c.selectedQuality?.label ?? null,

@@ -2,18 +2,13 @@
 // transport, the media relay and the platform methods. "/player" is pushed as the screens push it;
 // what the page pops with is written to #exit.
 import '../../src/core/theme/app_theme.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppRootContext, talvenaScreens, TalvenaApp, type AppRoot } from '../../src/app/index.ts';
-import { ChannelClient, setHostChannelFactory } from '../../src/core/channel/index.ts';
-import { openHostChannelPort } from '../../src/core/channel/websocket_port.ts';
+import { talvenaScreens } from '../../src/app/index.ts';
 import { createAppRouter } from '../../src/core/router/index.ts';
-import { AppStorage, PreferenceStore, WebCryptoSecureStore } from '../../src/core/storage/app_storage/index.ts';
-import { Session } from '../../src/features/auth/models/index.ts';
 import { PlayerLaunchData, type PlayerExitData } from '../../src/features/player/index.ts';
 import { ContentType, MediaItem } from '../../src/shared/models/index.ts';
-import { ProviderContainer, ProviderScope } from '../../src/shared/providers/index.ts';
-import { ContainerShellServices, contentRepositoryProvider, userSettingsProvider } from '../../src/shared/providers/graph/index.ts';
+import { ProviderContainer } from '../../src/shared/providers/index.ts';
+import { contentRepositoryProvider, userSettingsProvider } from '../../src/shared/providers/graph/index.ts';
+import { renderTalvenaApp, seedTestAccount } from '../talvena_app_page.tsx';
 
 export interface ScreenItem {
   readonly id: string;
@@ -46,25 +41,11 @@ const appRouter = createAppRouter(talvenaScreens);
 const exit = document.getElementById('exit')!;
 
 const page: PlayerScreenPage = {
-  async seed({ serverUrl, username, password }) {
-    const storage = new AppStorage(PreferenceStore.browser(), new WebCryptoSecureStore());
-    await storage.saveSession(new Session({ sourceType: 'xtream', serverUrl, username, password, profileName: 'Test account' }));
-    await storage.setAutoUpdateOnStart(false);
+  async seed(options) {
+    const storage = await seedTestAccount(options);
     await storage.setLayoutOverride('tv');
   },
-  start() {
-    setHostChannelFactory(() => new ChannelClient(openHostChannelPort()));
-    const root: AppRoot = { services: new ContainerShellServices(container), appRouter, reportUncaught: (error) => console.error('uncaught', error) };
-    createRoot(document.getElementById('root')!).render(
-      <StrictMode>
-        <ProviderScope container={container}>
-          <AppRootContext.Provider value={root}>
-            <TalvenaApp />
-          </AppRootContext.Provider>
-        </ProviderScope>
-      </StrictMode>,
-    );
-  },
+  start: () => renderTalvenaApp(container, appRouter),
   saveProgress: (key, positionMs, durationMs) => container.read(contentRepositoryProvider).saveProgress(key, positionMs, durationMs, null),
   setExternalPlayer: (player) => container.read(userSettingsProvider).setExternalPlayer(player),
   play(items, startIndex) {

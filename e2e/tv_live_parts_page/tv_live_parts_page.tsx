@@ -38,11 +38,9 @@ export interface TvLivePartsPage {
   start(): void;
   /** What the panes asked of the screen, in order: "press:ID", "hold:ID", "open:INDEX", "search", … */
   readonly log: string[];
-  readonly errors: string[];
 }
 
 const log: string[] = [];
-const errors: string[] = [];
 const browseMs = 300;
 let liveSync: Promise<void> | null = null;
 
@@ -65,7 +63,7 @@ function TvLiveParts() {
   const [synced, setSynced] = useState(false);
   useEffect(() => {
     liveSync ??= container.read(contentRepositoryProvider).updateSection('live');
-    liveSync.then(() => setSynced(true), (error: unknown) => errors.push(String(error)));
+    liveSync.then(() => setSynced(true), (error: unknown) => console.error('live sync failed', error));
   }, [container]);
   return synced ? <TvLivePanes /> : <div data-testid="tv-parts-syncing">Syncing</div>;
 }
@@ -192,7 +190,6 @@ const screens: AppScreens = {
 
 const page: TvLivePartsPage = {
   log,
-  errors,
   async seed(options) {
     const storage = new AppStorage(PreferenceStore.browser(), new WebCryptoSecureStore());
     await storage.saveSession(new Session({ sourceType: AccountSourceType.xtream, ...options }));
@@ -200,7 +197,8 @@ const page: TvLivePartsPage = {
   start() {
     setHostChannelFactory(() => new ChannelClient(openHostChannelPort()));
     const graph = new ProviderContainer();
-    const report = (error: unknown): void => void errors.push(String(error));
+    // Shown as page console errors, which the test prints.
+    const report = (error: unknown): void => console.error('uncaught', error);
     window.addEventListener('unhandledrejection', (event) => report(event.reason));
     createRoot(document.getElementById('root')!).render(
       <StrictMode>

@@ -15,12 +15,9 @@ export interface VideoPageState {
   readonly opened: boolean;
   readonly position: number;
   readonly duration: number | null;
-  readonly videoWidth: number;
   readonly videoHeight: number;
   readonly decodedFrames: number;
   readonly engine: string | null;
-  readonly qualities: readonly string[];
-  readonly textTracks: readonly string[];
   /** Milliseconds from `open` to the first frame shown, null until one is. */
   readonly firstFrameMs: number | null;
 }
@@ -29,8 +26,6 @@ export interface VideoPage {
   /** A new player for the URL; answers when set-up ended (opened or failed). */
   open(url: string, options?: OpenOptions): Promise<void>;
   state(): VideoPageState;
-  selectQuality(index: number): void;
-  selectTextTrack(index: number): void;
   seek(positionMs: number): Promise<void>;
   /** Hands a catch-up playlist to the host; answers its host URL. */
   saveCatchup(key: string, playlist: string): Promise<string>;
@@ -88,21 +83,11 @@ const videoPage: VideoPage = {
       opened,
       position: value?.position ?? 0,
       duration: value?.duration ?? null,
-      videoWidth: video?.videoWidth ?? 0,
       videoHeight: video?.videoHeight ?? 0,
       decodedFrames: video?.getVideoPlaybackQuality().totalVideoFrames ?? 0,
       engine: player?.engineKind ?? null,
-      qualities: player?.qualityTracks.map((track) => track.label) ?? [],
-      textTracks: player?.embeddedTextTracks.map((track) => `${track.language}${track.selected ? '*' : ''}`) ?? [],
       firstFrameMs,
     };
-  },
-  selectQuality(index) {
-    const track = player?.qualityTracks[index];
-    if (track !== undefined) player?.selectQuality(track);
-  },
-  selectTextTrack(index) {
-    player?.selectEmbeddedTextTrack(index);
   },
   seek: async (positionMs) => player?.seekTo(positionMs),
   async saveCatchup(key, playlist) {
