@@ -56,7 +56,6 @@ function storedRows(dataDir: string, key: string): StoredRows {
   }
 }
 
-/** The floor: replaces the rows on a file that holds them already, in one bare transaction; (delete ms, total ms). */
 /** How many item rows the playlist holds, counted without reading them. */
 function storedItemCount(dataDir: string, key: string): number {
   const db = new BetterSqlite3(join(dataDir, 'playlist_cache', 'catalog.db'), { readonly: true });
@@ -67,6 +66,7 @@ function storedItemCount(dataDir: string, key: string): number {
   }
 }
 
+/** The floor: replaces the rows on a file that holds them already, in one bare transaction; (delete ms, total ms). */
 function floorReplace(db: BetterSqlite3.Database, rows: StoredRows): { deleteMs: number; totalMs: number } {
   const typeList = rows.types.map(() => '?').join(', ');
   const sectionList = rows.sections.map(() => '?').join(', ');
