@@ -39,3 +39,29 @@ describe('stable ids', () => {
     expect(parseEntry(`#EXTINF:-1,${title}`, url).id).toBe(reference(`${url}|${title}`));
   });
 });
+
+describe('kept ids', () => {
+  const texts = ['First Entry', 'İstanbul TV', '', '--x--', 'Новости 24', 'First Entry', 'a'.repeat(600)];
+
+  it('reads back, hashes and compares each id as built, before and after settling', () => {
+    const builder = new StableIdBuilder();
+    const numbers = texts.map((text) => builder.add(text).separate().add('tail').keep());
+    const fnv = (id: string) => {
+      let h = 0x811c9dc5;
+      for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193);
+      return h | 0;
+    };
+    for (const [i, text] of texts.entries()) {
+      expect(builder.keptId(numbers[i]!)).toBe(reference(`${text}|tail`));
+      expect(builder.keptHash(numbers[i]!)).toBe(fnv(reference(`${text}|tail`)));
+    }
+    expect(builder.sameKept(0, 5)).toBe(true);
+    expect(builder.sameKept(0, 1)).toBe(false);
+    // A plain id built between kept ones neither shifts nor leaks into them.
+    expect(builder.add('Between').take()).toBe('between');
+    builder.settle();
+    expect(numbers.map((n) => builder.keptId(n))).toEqual(texts.map((text) => reference(`${text}|tail`)));
+    expect(builder.add('After, Settling').take()).toBe('after-settling');
+    expect(() => builder.add('late').keep()).toThrow(/settle/);
+  });
+});

@@ -1,6 +1,8 @@
 const _asciiDecoder = new TextDecoder('utf-8');
 
 const _dottedCapitalI = 0xff;
+const _fnvOffset = 0x811c9dc5 | 0;
+const _fnvPrime = 0x01000193;
 
 /**
  * What each UTF-16 code unit adds to an id: its lower-case a-z or 0-9 byte, or 0 for a separator.
@@ -31,6 +33,10 @@ export class StableIdBuilder {
   private ends = new Int32Array(0);
   private hashes = new Int32Array(0);
   private kept = 0;
+  /** FNV-1a of the id being built, byte by byte as they are written. */
+  private hash = _fnvOffset;
+  /** Every kept id decoded at once, after `settle`; the ids are its slices. */
+  private keptText: string | null = null;
 
   /** Appends the letters and digits of `text` (from `start` to `end`), lower-cased, runs of anything else becoming one "-". */
   add(text: string, start = 0, end = text.length): this {
@@ -40,24 +46,31 @@ export class StableIdBuilder {
     const idStart = this.idStart;
     let n = this.length;
     let dash = this.dashPending;
+    let h = this.hash;
     for (let i = start; i < end; i++) {
       const out = _idByte[text.charCodeAt(i)]!;
       if (out === 0) {
         dash = true;
         continue;
       }
-      if (dash && n > idStart) buffer[n++] = 0x2d;
+      if (dash && n > idStart) {
+        buffer[n++] = 0x2d;
+        h = Math.imul(h ^ 0x2d, _fnvPrime);
+      }
       if (out === _dottedCapitalI) {
         // Lower-cased, "İ" is "i" and a combining dot: a letter, then a separator.
         buffer[n++] = 0x69;
+        h = Math.imul(h ^ 0x69, _fnvPrime);
         dash = true;
         continue;
       }
       buffer[n++] = out;
+      h = Math.imul(h ^ out, _fnvPrime);
       dash = false;
     }
     this.length = n;
     this.dashPending = dash;
+    this.hash = h;
     return this;
   }
 
@@ -73,23 +86,39 @@ export class StableIdBuilder {
     const id = _asciiDecoder.decode(this.buffer.subarray(this.idStart, this.length));
     this.length = this.idStart;
     this.dashPending = false;
+    this.hash = _fnvOffset;
     return id;
   }
 
   /** Keeps the id built so far in the buffer and starts the next one after it; answers the kept id's number. */
   keep(): number {
+    if (this.keptText !== null) throw new Error('StableIdBuilder: no id can be kept after settle()');
     if (this.kept === this.ends.length) {
       this.ends = grownInts(this.ends);
       this.hashes = grownInts(this.hashes);
     }
-    const buffer = this.buffer;
-    let h = 0x811c9dc5;
-    for (let i = this.idStart; i < this.length; i++) h = Math.imul(h ^ buffer[i]!, 0x01000193);
     this.ends[this.kept] = this.length;
-    this.hashes[this.kept] = h;
+    this.hashes[this.kept] = this.hash;
     this.idStart = this.length;
     this.dashPending = false;
+    this.hash = _fnvOffset;
     return this.kept++;
+  }
+
+  /**
+   * Decodes the kept ids in one go and lets go of their bytes: each id is then a slice of that text,
+   * where a decode per id costs a call each. The slices share the text, so items made from them
+   * should be written and dropped, not kept for long. No more ids can be kept, nor compared.
+   */
+  settle(): void {
+    if (this.keptText !== null) return;
+    this.keptText = _asciiDecoder.decode(this.buffer.subarray(0, this.idStart));
+    this.buffer = new Uint8Array(256);
+    this.length = 0;
+    this.idStart = 0;
+    this.dashPending = false;
+    this.hash = _fnvOffset;
+    this.hashes = new Int32Array(0);
   }
 
   private keptStart(number: number): number {
@@ -98,6 +127,8 @@ export class StableIdBuilder {
 
   /** Kept id `number` as a string. */
   keptId(number: number): string {
+    const text = this.keptText;
+    if (text !== null) return text.slice(this.keptStart(number), this.ends[number]);
     return _asciiDecoder.decode(this.buffer.subarray(this.keptStart(number), this.ends[number]));
   }
 

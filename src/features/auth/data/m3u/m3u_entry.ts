@@ -114,7 +114,7 @@ export class M3uEntryTable {
   private wideTitles = false;
   /** Entries whose id under the a-z rule was an earlier entry's with another title: they get a hash of their title too. */
   private readonly hashedIds = new Set<number>();
-  /** Whether the id builder keeps every entry's plain id, by entry, as the collision check built them. */
+  /** Whether the id builder keeps every entry's plain id, by entry, as the parse's end built them. */
   private idsKept = false;
 
   /** Keeps `text` for the spans of entries; answers its number. */
@@ -300,22 +300,23 @@ export class M3uEntryTable {
   }
 
   /**
-   * Finds the entries whose titles differ only in characters the a-z rule drops. Only playlists
-   * with such titles pay for it, and the first entry of an id keeps it, so the ids that favourites
-   * and progress were stored under stay wherever the rule told the entries apart. The plain ids
-   * are built once, kept as bytes for the items, and looked up in an open-addressed table of
-   * each id's first entry.
+   * Builds every entry's plain id once, kept as bytes and decoded in one go for the items, and finds
+   * the entries whose titles differ only in characters the a-z rule drops. Only playlists with such
+   * titles pay for that search, and the first entry of an id keeps it, so the ids that favourites
+   * and progress were stored under stay wherever the rule told the entries apart. Each id's first
+   * entry is looked up in an open-addressed table.
    */
-  private async findCollidingIds(slicer: MainThreadSlicer): Promise<void> {
-    if (!this.wideTitles) return;
+  private async keepIds(slicer: MainThreadSlicer): Promise<void> {
     const ids = this.ids;
+    const collisions = this.wideTitles;
     let size = 1024;
-    while (size < this.count * 2) size *= 2;
+    while (collisions && size < this.count * 2) size *= 2;
     const mask = size - 1;
-    const firsts = new Int32Array(size).fill(-1);
+    const firsts = collisions ? new Int32Array(size).fill(-1) : null;
     for (let index = 0; index < this.count; index++) {
       if ((index & 1023) === 1023 && slicer.due()) await slicer.pause();
       this.buildPlainId(index).keep();
+      if (firsts === null) continue;
       const hash = ids.keptHash(index);
       for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
         const first = firsts[slot]!;
@@ -328,6 +329,7 @@ export class M3uEntryTable {
         break;
       }
     }
+    ids.settle();
     this.idsKept = true;
   }
 
@@ -412,7 +414,7 @@ export class M3uEntryTable {
 
   /** Drops the group table; entries and categories stay readable. Gives the UI thread turns as `slicer` asks. */
   async endParse(slicer: MainThreadSlicer): Promise<void> {
-    await this.findCollidingIds(slicer);
+    await this.keepIds(slicer);
     this.lastGroup = null;
     this.searches.clear();
     this.groups.clear();
