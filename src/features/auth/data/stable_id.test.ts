@@ -43,7 +43,7 @@ describe('stable ids', () => {
 describe('kept ids', () => {
   const texts = ['First Entry', 'İstanbul TV', '', '--x--', 'Новости 24', 'First Entry', 'a'.repeat(600)];
 
-  it('reads back, hashes and compares each id as built, before and after settling', () => {
+  it('reads back, hashes and compares each id as built, before and after settling', async () => {
     const builder = new StableIdBuilder();
     const numbers = texts.map((text) => builder.add(text).separate().add('tail').keep());
     const fnv = (id: string) => {
@@ -59,7 +59,8 @@ describe('kept ids', () => {
     expect(builder.sameKept(0, 1)).toBe(false);
     // A plain id built between kept ones neither shifts nor leaks into them.
     expect(builder.add('Between').take()).toBe('between');
-    builder.settle();
+    // Three ids to a decoded text: the last text holds one.
+    await builder.settle(undefined, 3);
     expect(numbers.map((n) => builder.keptId(n))).toEqual(texts.map((text) => reference(`${text}|tail`)));
     expect(builder.add('After, Settling').take()).toBe('after-settling');
     expect(() => builder.add('late').keep()).toThrow(/settle/);

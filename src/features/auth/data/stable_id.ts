@@ -1,3 +1,5 @@
+import { MainThreadSlicer } from './main_thread_slicer.ts';
+
 const _asciiDecoder = new TextDecoder('utf-8');
 
 const _dottedCapitalI = 0xff;
@@ -35,8 +37,9 @@ export class StableIdBuilder {
   private kept = 0;
   /** FNV-1a of the id being built, byte by byte as they are written. */
   private hash = _fnvOffset;
-  /** Every kept id decoded at once, after `settle`; the ids are its slices. */
-  private keptText: string | null = null;
+  /** The kept ids decoded `idsPerText` at a time, once `settle` has begun; each id is a slice of one. */
+  private keptTexts: string[] | null = null;
+  private idsPerText = 0;
 
   /** Appends the letters and digits of `text` (from `start` to `end`), lower-cased, runs of anything else becoming one "-". */
   add(text: string, start = 0, end = text.length): this {
@@ -92,7 +95,7 @@ export class StableIdBuilder {
 
   /** Keeps the id built so far in the buffer and starts the next one after it; answers the kept id's number. */
   keep(): number {
-    if (this.keptText !== null) throw new Error('StableIdBuilder: no id can be kept after settle()');
+    if (this.keptTexts !== null) throw new Error('StableIdBuilder: no id can be kept after settle()');
     if (this.kept === this.ends.length) {
       this.ends = grownInts(this.ends);
       this.hashes = grownInts(this.hashes);
@@ -106,13 +109,21 @@ export class StableIdBuilder {
   }
 
   /**
-   * Decodes the kept ids in one go and lets go of their bytes: each id is then a slice of that text,
-   * where a decode per id costs a call each. The slices share the text, so items made from them
-   * should be written and dropped, not kept for long. No more ids can be kept, nor compared.
+   * Decodes the kept ids, `idsPerText` to a text, and lets go of their bytes: each id is then a
+   * slice of its text, where a decode per id costs a call each. Gives the UI thread turns between
+   * texts as `slicer` asks. The slices share their text, so items made from them should be written
+   * and dropped, not kept for long. No more ids can be kept, nor compared.
    */
-  settle(): void {
-    if (this.keptText !== null) return;
-    this.keptText = _asciiDecoder.decode(this.buffer.subarray(0, this.idStart));
+  async settle(slicer = new MainThreadSlicer(), idsPerText = 4096): Promise<void> {
+    if (this.keptTexts !== null) return;
+    const texts: string[] = [];
+    this.keptTexts = texts;
+    this.idsPerText = idsPerText;
+    for (let first = 0; first < this.kept; first += idsPerText) {
+      const last = Math.min(this.kept, first + idsPerText) - 1;
+      texts.push(_asciiDecoder.decode(this.buffer.subarray(this.keptStart(first), this.ends[last])));
+      await slicer.pauseIfDue();
+    }
     this.buffer = new Uint8Array(256);
     this.length = 0;
     this.idStart = 0;
@@ -127,8 +138,12 @@ export class StableIdBuilder {
 
   /** Kept id `number` as a string. */
   keptId(number: number): string {
-    const text = this.keptText;
-    if (text !== null) return text.slice(this.keptStart(number), this.ends[number]);
+    const texts = this.keptTexts;
+    const block = texts === null ? -1 : Math.floor(number / this.idsPerText);
+    if (texts !== null && block < texts.length) {
+      const base = this.keptStart(block * this.idsPerText);
+      return texts[block]!.slice(this.keptStart(number) - base, this.ends[number]! - base);
+    }
     return _asciiDecoder.decode(this.buffer.subarray(this.keptStart(number), this.ends[number]));
   }
 

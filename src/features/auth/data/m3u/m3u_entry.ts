@@ -329,7 +329,7 @@ export class M3uEntryTable {
         break;
       }
     }
-    ids.settle();
+    await ids.settle(slicer);
     this.idsKept = true;
   }
 
