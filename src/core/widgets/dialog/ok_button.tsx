@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { FocusNode } from '../remote/focus_node.ts';
 import { useFocusTarget } from '../remote/use_focus_target.ts';
 import styles from './ok_button.module.css';
-import { useOkPress } from './use_ok_press.ts';
+import { useOkPress } from '../remote/use_ok_press.ts';
 
 export interface OkButtonProps {
   readonly onPress: () => void;

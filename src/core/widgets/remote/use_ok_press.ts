@@ -1,6 +1,6 @@
 import { useEffect, useRef, type KeyboardEvent as ReactKeyboardEvent, type MouseEvent as ReactMouseEvent } from 'react';
-import { isCardOkKey, type RemoteKey } from '../remote/remote_key.ts';
-import { useRemoteControl } from '../remote/remote_control_context.ts';
+import { isCardOkKey, type RemoteKey } from './remote_key.ts';
+import { useRemoteControl } from './remote_control_context.ts';
 
 export interface OkPressOptions {
   /** The OK key's press (key-down) and a click. */
