@@ -7,22 +7,12 @@ import {
   type RefObject,
 } from 'react';
 import type { FocusNode } from './focus_node.ts';
-import type { RemoteKey } from './remote_key.ts';
 import { revealElement } from './scroll_reveal.ts';
 import { useFocusTarget } from './use_focus_target.ts';
-import { useOkPress } from './use_ok_press.ts';
+import { useOkPress, type OkPressOptions } from './use_ok_press.ts';
 
-export interface OkFocusTargetOptions {
-  /** The OK key's press and a click; see `useOkPress` for when a key presses. */
-  readonly onPress: () => void;
-  /** Neither keys nor clicks press while true; the OK keys are still taken. */
-  readonly disabled?: boolean | undefined;
-  /** A click does nothing while true; the OK keys still press. */
-  readonly clickDisabled?: boolean | undefined;
-  /** Which keys are OK here. Default: OK, Enter, keypad Enter, Space and game button A. */
-  readonly isOkKey?: ((key: RemoteKey) => boolean) | undefined;
-  /** False takes only the key-downs of the OK keys; see `useOkPress`. Default true. */
-  readonly handlesKeyUp?: boolean | undefined;
+/** The press as `useOkPress` takes it, and the focus stop's own choices. */
+export interface OkFocusTargetOptions extends OkPressOptions {
   /** False takes the target out of directional focus. Default true. */
   readonly focusable?: boolean | undefined;
   /** Takes focus when first built. */
@@ -68,13 +58,7 @@ export function useOkFocusTarget<E extends HTMLElement = HTMLDivElement>(options
     ...(options.autoFocus === true ? { autoFocus: true } : {}),
   });
   const [focused, setFocused] = useState(false);
-  const press = useOkPress({
-    onPress: options.onPress,
-    disabled: options.disabled,
-    clickDisabled: options.clickDisabled,
-    isOkKey: options.isOkKey,
-    handlesKeyUp: options.handlesKeyUp,
-  });
+  const press = useOkPress(options);
 
   const { focusNode } = options;
   const { focusKey } = target;
