@@ -1,6 +1,5 @@
 export { ModalDialog, type ModalDialogProps } from './modal_dialog.tsx';
 export { BottomSheet, type BottomSheetProps } from './bottom_sheet.tsx';
 export { OkButton, type OkButtonProps } from './ok_button.tsx';
-export { useOkPress, type OkPressHandlers, type OkPressOptions } from './use_ok_press.ts';
 export { DialogHost, useDialogs, type Dialogs } from './dialog_host.tsx';
 export type { DialogRender } from './dialog_stack.ts';

@@ -1,8 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { FocusNode } from '../remote/focus_node.ts';
-import { useFocusTarget } from '../remote/use_focus_target.ts';
+import { useOkFocusTarget } from '../remote/use_ok_focus_target.ts';
 import styles from './ok_button.module.css';
-import { useOkPress } from './use_ok_press.ts';
 
 export interface OkButtonProps {
   readonly onPress: () => void;
@@ -28,20 +27,14 @@ export interface OkButtonProps {
  */
 export function OkButton(props: OkButtonProps) {
   const disabled = props.disabled === true;
-  const target = useFocusTarget<HTMLButtonElement>({
+  const target = useOkFocusTarget<HTMLButtonElement>({
+    onPress: props.onPress,
+    disabled,
     focusable: !disabled,
-    ...(props.autoFocus === true ? { autoFocus: true } : {}),
-    ...(props.focusKey === undefined ? {} : { focusKey: props.focusKey }),
+    autoFocus: props.autoFocus,
+    focusKey: props.focusKey,
+    focusNode: props.focusNode,
   });
-  const [focused, setFocused] = useState(false);
-  const press = useOkPress({ onPress: props.onPress, disabled });
-
-  const node = props.focusNode;
-  useEffect(() => {
-    if (node === undefined) return undefined;
-    node.attach(target.focusKey);
-    return () => node.detach(target.focusKey);
-  }, [node, target.focusKey]);
 
   const variant = props.variant ?? 'filled';
   const classes = [styles.button, styles[variant], props.className].filter((name) => name !== undefined && name !== '').join(' ');
@@ -49,25 +42,13 @@ export function OkButton(props: OkButtonProps) {
     <button
       ref={target.ref}
       type="button"
-      {...target.focusProps}
+      {...target.props}
       className={classes}
       aria-label={props.ariaLabel}
       aria-disabled={disabled ? 'true' : undefined}
       data-testid={props.testId}
       data-variant={variant}
-      data-focused={focused ? 'true' : undefined}
-      onFocus={(event) => {
-        target.focusProps.onFocus(event);
-        if (event.target === event.currentTarget) setFocused(true);
-      }}
-      onBlur={(event) => {
-        if (event.target !== event.currentTarget) return;
-        setFocused(false);
-        press.onBlur();
-      }}
-      onKeyDown={press.onKeyDown}
-      onKeyUp={press.onKeyUp}
-      onClick={press.onClick}
+      data-focused={target.focused ? 'true' : undefined}
     >
       {props.children}
     </button>

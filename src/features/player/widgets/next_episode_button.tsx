@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { tr } from '../../../core/l10n/index.ts';
-import { isOkKey, useFocusTarget, type TimerPort } from '../../../core/widgets/remote/index.ts';
-import { useOkPress } from '../../../core/widgets/dialog/index.ts';
+import { isOkKey, useFocusTarget, useOkPress, type TimerPort } from '../../../core/widgets/remote/index.ts';
 import type { MediaItem } from '../../../shared/models/index.ts';
 import { NextEpisodeCountdown } from './next_episode_countdown.ts';
 import styles from './next_episode_button.module.css';

@@ -1,5 +1,5 @@
-import { useEffect, useState, type RefObject } from 'react';
-import { isOkKey, revealElement, useFocusTarget, useOkPress, type FocusNode } from '../../../core/widgets/index.ts';
+import type { RefObject } from 'react';
+import { isOkKey, useOkFocusTarget, type FocusNode } from '../../../core/widgets/index.ts';
 import styles from './series_details_screen.module.css';
 
 export interface SeasonChipProps {
@@ -14,15 +14,7 @@ export interface SeasonChipProps {
 
 /** One season in the row of chips; OK, Enter and keypad Enter select it on key-down. */
 export function _SeasonChip({ label, selected, onTap, focusNode, elementRef, autoFocus }: SeasonChipProps) {
-  const target = useFocusTarget<HTMLButtonElement>({ autoFocus });
-  const [focused, setFocused] = useState(false);
-  const press = useOkPress({ onPress: onTap, isOkKey });
-
-  useEffect(() => {
-    if (focusNode === undefined) return undefined;
-    focusNode.attach(target.focusKey);
-    return () => focusNode.detach(target.focusKey);
-  }, [focusNode, target.focusKey]);
+  const target = useOkFocusTarget<HTMLButtonElement>({ onPress: onTap, isOkKey, autoFocus, focusNode, reveal: true, focusWithin: true });
 
   return (
     <button
@@ -31,24 +23,12 @@ export function _SeasonChip({ label, selected, onTap, focusNode, elementRef, aut
         if (elementRef !== undefined) elementRef.current = element;
       }}
       type="button"
-      {...target.focusProps}
+      {...target.props}
       className={styles.chip}
       data-testid="season-chip"
       data-selected={selected ? 'true' : undefined}
-      data-focused={focused ? 'true' : undefined}
+      data-focused={target.focused ? 'true' : undefined}
       aria-pressed={selected}
-      onFocus={(event) => {
-        target.focusProps.onFocus(event);
-        setFocused(true);
-        revealElement(event.currentTarget, { rule: 'fully' });
-      }}
-      onBlur={() => {
-        setFocused(false);
-        press.onBlur();
-      }}
-      onKeyDown={press.onKeyDown}
-      onKeyUp={press.onKeyUp}
-      onClick={press.onClick}
     >
       {label}
     </button>

@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { isOkKey, revealElement, useFocusTarget, useOkPress, type FocusNode } from '../../../core/widgets/index.ts';
+import type { ReactNode } from 'react';
+import { isOkKey, useOkFocusTarget, type FocusNode } from '../../../core/widgets/index.ts';
 
 export interface SettingsDialogTargetProps {
   /** A tap, or a key-down of Select, Enter or Numpad Enter. */
@@ -20,39 +20,25 @@ export interface SettingsDialogTargetProps {
 
 /** A tile, row or button of the settings screen and its dialogs: one stop of directional focus that acts on key-down. */
 export function SettingsDialogTarget(props: SettingsDialogTargetProps) {
-  const target = useFocusTarget<HTMLDivElement>({ autoFocus: props.autoFocus === true });
-  const [focused, setFocused] = useState(false);
-  const press = useOkPress({ onPress: props.onActivate, isOkKey });
-  const { focusNode } = props;
-
-  useEffect(() => {
-    if (focusNode === undefined) return undefined;
-    focusNode.attach(target.focusKey);
-    return () => focusNode.detach(target.focusKey);
-  }, [focusNode, target.focusKey]);
+  const target = useOkFocusTarget<HTMLDivElement>({
+    onPress: props.onActivate,
+    isOkKey,
+    autoFocus: props.autoFocus,
+    focusNode: props.focusNode,
+    reveal: props.reveal !== false,
+    focusWithin: true,
+  });
 
   return (
     <div
       ref={target.ref}
-      {...target.focusProps}
-      onFocus={(event) => {
-        target.focusProps.onFocus(event);
-        setFocused(true);
-        if (props.reveal !== false) revealElement(event.currentTarget, { rule: 'fully' });
-      }}
-      onBlur={() => {
-        setFocused(false);
-        press.onBlur();
-      }}
-      onKeyDown={press.onKeyDown}
-      onKeyUp={press.onKeyUp}
-      onClick={press.onClick}
+      {...target.props}
       role={props.role ?? 'button'}
       aria-checked={props.role === 'checkbox' ? props.checked === true : undefined}
       aria-selected={props.role === 'option' ? props.checked === true : undefined}
       aria-label={props.label}
       data-testid={props.testId}
-      data-focused={focused ? 'true' : undefined}
+      data-focused={target.focused ? 'true' : undefined}
       className={props.className}
     >
       {props.children}

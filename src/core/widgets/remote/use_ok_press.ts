@@ -1,6 +1,6 @@
 import { useEffect, useRef, type KeyboardEvent as ReactKeyboardEvent, type MouseEvent as ReactMouseEvent } from 'react';
-import { isCardOkKey, type RemoteKey } from '../remote/remote_key.ts';
-import { useRemoteControl } from '../remote/remote_control_context.ts';
+import { isCardOkKey, type RemoteKey } from './remote_key.ts';
+import { useRemoteControl } from './remote_control_context.ts';
 
 export interface OkPressOptions {
   /** The OK key's press (key-down) and a click. */
@@ -11,6 +11,12 @@ export interface OkPressOptions {
   readonly clickDisabled?: boolean | undefined;
   /** Which keys are OK here. Default: OK, Enter, keypad Enter, Space and game button A. */
   readonly isOkKey?: ((key: RemoteKey) => boolean) | undefined;
+  /**
+   * Default true: a press lasts from its key-down to its key-up, and its repeats, a second OK key
+   * meanwhile and its key-up are taken and do nothing. False takes only fresh key-downs, each of
+   * which presses; repeats and key-ups travel on.
+   */
+  readonly handlesKeyUp?: boolean | undefined;
 }
 
 export interface OkPressHandlers {
@@ -47,6 +53,13 @@ export function useOkPress(options: OkPressOptions): OkPressHandlers {
     const mapped = keyMap.map(event.nativeEvent, phase);
     const isOk = latest.current.isOkKey ?? isCardOkKey;
     if (mapped === null || !isOk(mapped.key)) return;
+    if (latest.current.handlesKeyUp === false) {
+      if (phase === 'up' || mapped.repeat) return;
+      event.preventDefault();
+      event.stopPropagation();
+      if (latest.current.disabled !== true) latest.current.onPress();
+      return;
+    }
     event.preventDefault();
     event.stopPropagation();
     if (phase === 'up') {
