@@ -1,8 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../../core/l10n/index.ts';
 import { AppPaths, useAppNavigator } from '../../../core/router/index.ts';
-import { VideoPlayerController, VideoView } from '../../../core/video/index.ts';
 import { AppLogger } from '../../../core/logging/index.ts';
 import {
   currentFocusKey,
@@ -19,7 +17,7 @@ import {
   type KeyResult,
   type RemoteKeyEvent,
 } from '../../../core/widgets/index.ts';
-import { ContentType, MediaItem, type EpgProgram, type MediaCategory } from '../../../shared/models/index.ts';
+import { ContentType, MediaItem, type MediaCategory } from '../../../shared/models/index.ts';
 import {
   appBootstrapProvider,
   appSettingsProvider,
@@ -29,11 +27,9 @@ import {
   liveCategoriesProvider,
   liveStreamsProvider,
   platformServiceProvider,
-  playlistApiClientProvider,
-  shortEpgProvider,
 } from '../../../shared/providers/graph/index.ts';
-import { asyncData, asyncError, asyncLoading, setImmersive, useFutureProvider, useProviderContainer, valueOf, type AsyncValue } from '../../../shared/providers/index.ts';
-import { AsyncValueBuilder, errorText, IosBackOverlay, ProgressSpinner, removeRecentItem, useAvailableWidth } from '../../../shared/widgets/index.ts';
+import { setImmersive, useFutureProvider, useProviderContainer, valueOf } from '../../../shared/providers/index.ts';
+import { AsyncValueBuilder, errorText, IosBackOverlay, removeRecentItem, useAvailableWidth } from '../../../shared/widgets/index.ts';
 import { PlayerExitData, PlayerLaunchData } from '../../player/index.ts';
 import { _FullscreenPreviewLayer } from './tv_fullscreen_preview.tsx';
 import { TvFocusCoordinator } from './tv_focus_coordinator.ts';
@@ -43,6 +39,9 @@ import { channelIndexOf, FavoriteMerge, liveFavoritesCategoryId, liveRecentCateg
 import { tvPageJumpRows, TvLiveScreenState, type TvLiveScreenHost } from './tv_live_screen_state.ts';
 import styles from './tv_live_screen.module.css';
 import { TvPreviewController } from './tv_preview_controller.ts';
+import { _PreviewVideoLayer, usePreviewVideoAnchor } from './tv_preview_video_layer.tsx';
+import { useShortGuide } from './tv_short_guide.ts';
+import { _StatusPill } from './tv_status_pill.tsx';
 import { TvCategoryList, TvChannelList, TvChannelSearchDialog, TvPreviewPane, tvChannelExtent, tvPreviewRetryFocusKey, type TvSearchSelection } from './widgets/index.ts';
 
 export interface TvLiveScreenProps {
@@ -139,20 +138,6 @@ function _TvLiveScreenBody({ parts, onFullscreenChanged }: { readonly parts: _Pa
   );
 }
 
-/** The short guide of one live channel, or none. */
-function useGuide(channel: MediaItem | null): AsyncValue<readonly EpgProgram[]> | null {
-  const container = useProviderContainer();
-  const provider = channel === null ? null : shortEpgProvider(channel.id);
-  const result = useQuery({
-    ...(provider === null ? { queryKey: ['tv-live-no-guide'], queryFn: () => [] as EpgProgram[] } : container.queryOptions(provider)),
-    enabled: provider !== null,
-  });
-  if (provider === null) return null;
-  if (result.status === 'pending') return asyncLoading;
-  if (result.status === 'error') return asyncError(result.error);
-  return asyncData(result.data as readonly EpgProgram[]);
-}
-
 interface _ContentProps {
   readonly parts: _Parts;
   readonly categories: readonly MediaCategory[];
@@ -194,7 +179,7 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
   latestChannels.current = listed ? channels : _noChannels;
 
   const previewed = channels[channelIndexOf(channels, live.previewingChannelId)] ?? preview.pendingItem ?? preview.currentItem;
-  const guide = useGuide(previewed !== null && previewed.type === ContentType.live ? previewed : null);
+  const guide = useShortGuide(previewed !== null && previewed.type === ContentType.live ? previewed : null);
 
   const resolvedIndex = (list: readonly MediaItem[]): number => Math.max(channelIndexOf(list, live.focusedChannelId), 0);
 
@@ -464,8 +449,7 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
   const widths = tvLiveWidths(rowWidth, androidTv);
 
   const rootRef = useRef<HTMLDivElement>(null);
-  const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
-  const videoBuilder = useCallback(() => <div ref={setAnchor} className={styles.videoAnchor} data-testid="tv-video-anchor" />, []);
+  const { anchor, videoBuilder } = usePreviewVideoAnchor();
 
   const favoriteCount = useMemo(() => [...favorites].filter((key) => key.startsWith('live:')).length, [favorites]);
   const headerChannel = focusedChannel ?? selectedChannel;
@@ -572,58 +556,5 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
         />
       ) : null}
     </div>
-  );
-}
-
-/** The catalogue client's progress while an update runs. */
-function _StatusPill() {
-  const container = useProviderContainer();
-  const text = useListenable(container.read(playlistApiClientProvider).progressMessage);
-  if (text === null) return null;
-  return (
-    <div className={styles.statusPill} data-testid="tv-status-pill">
-      <ProgressSpinner size={14} stroke={2} />
-      <span>{text}</span>
-    </div>
-  );
-}
-
-/**
- * The one video view of the preview, built once at the screen's root and never moved in the tree
- * (a move would restart the stream): it lies over the pane's video box, or over the whole screen.
- */
-function _PreviewVideoLayer({ preview, anchor, root, fullscreen }: { readonly preview: TvPreviewController; readonly anchor: HTMLDivElement | null; readonly root: { readonly current: HTMLDivElement | null }; readonly fullscreen: boolean }) {
-  useListenable(preview);
-  const [box, setBox] = useState<{ left: number; top: number; width: number; height: number } | null>(null);
-  useLayoutEffect(() => {
-    const rootElement = root.current;
-    if (anchor === null || rootElement === null) {
-      setBox(null);
-      return undefined;
-    }
-    const measure = (): void => {
-      const a = anchor.getBoundingClientRect();
-      const r = rootElement.getBoundingClientRect();
-      setBox({ left: a.left - r.left, top: a.top - r.top, width: a.width, height: a.height });
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(anchor);
-    observer.observe(rootElement);
-    return () => observer.disconnect();
-  }, [anchor, root]);
-  const player = preview.player;
-  const video = preview.currentItem !== null && player instanceof VideoPlayerController ? <VideoView key={`preview-${preview.controllerGeneration}`} controller={player} /> : null;
-  const style = fullscreen ? undefined : box === null ? { visibility: 'hidden' as const } : { left: box.left, top: box.top, width: box.width, height: box.height };
-  return (
-    <>
-      {fullscreen ? <div className={styles.fullscreenBackdrop} /> : null}
-      <div className={`${styles.videoLayer} ${fullscreen ? styles.videoFullscreen : ''}`} style={style} data-testid="tv-video-layer">
-        {/* The same element in both places, so the view under it is never built again. */}
-        <div className={styles.videoAspect} style={fullscreen ? { aspectRatio: String(preview.videoAspectRatio) } : undefined}>
-          {video}
-        </div>
-      </div>
-    </>
   );
 }
