@@ -1,10 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../../core/l10n/index.ts';
 import { AppPaths, useAppNavigator } from '../../../core/router/index.ts';
 import { AppLogger } from '../../../core/logging/index.ts';
 import {
-  currentFocusKey,
-  FocusNode,
   focusByKey,
   focusKeyExists,
   ModalDialog,
@@ -31,47 +29,25 @@ import {
 import { setImmersive, useFutureProvider, useProviderContainer, valueOf } from '../../../shared/providers/index.ts';
 import { AsyncValueBuilder, errorText, IosBackOverlay, removeRecentItem, useAvailableWidth } from '../../../shared/widgets/index.ts';
 import { PlayerExitData, PlayerLaunchData } from '../../player/index.ts';
+import { resolvedChannelIndex, useChannelFocusRestore, useFocusChannelAt } from './tv_channel_focus.ts';
 import { _FullscreenPreviewLayer } from './tv_fullscreen_preview.tsx';
-import { TvFocusCoordinator } from './tv_focus_coordinator.ts';
 import { _TvChannelErrorState, _TvChannelLoadingState, _TvEmptyChannelState, _TvHeader, _TvLoadingShell } from './tv_live_header.tsx';
-import { TvLiveController } from './tv_live_controller.ts';
-import { channelIndexOf, FavoriteMerge, liveFavoritesCategoryId, liveRecentCategoryId, tvLiveWidths } from './tv_live_rules.ts';
-import { tvPageJumpRows, TvLiveScreenState, type TvLiveScreenHost } from './tv_live_screen_state.ts';
+import { useTvLiveChannels } from './tv_live_channels.ts';
+import { channelIndexOf, liveFavoritesCategoryId, liveRecentCategoryId, tvLiveWidths } from './tv_live_rules.ts';
+import { bindTvLiveScreenHost, createTvLiveScreenParts, disposeTvLiveScreenParts, type TvLiveScreenParts } from './tv_live_screen_parts.ts';
+import { tvPageJumpRows } from './tv_live_screen_state.ts';
 import styles from './tv_live_screen.module.css';
-import { TvPreviewController } from './tv_preview_controller.ts';
 import { _PreviewVideoLayer, usePreviewVideoAnchor } from './tv_preview_video_layer.tsx';
 import { useShortGuide } from './tv_short_guide.ts';
 import { _StatusPill } from './tv_status_pill.tsx';
-import { TvCategoryList, TvChannelList, TvChannelSearchDialog, TvPreviewPane, tvChannelExtent, tvPreviewRetryFocusKey, type TvSearchSelection } from './widgets/index.ts';
+import { TvCategoryList, TvChannelList, TvChannelSearchDialog, TvPreviewPane, tvPreviewRetryFocusKey, type TvSearchSelection } from './widgets/index.ts';
 
 export interface TvLiveScreenProps {
   /** True when the fullscreen preview opens, false when it closes; not called when the screen goes. */
   readonly onFullscreenChanged?: ((fullscreen: boolean) => void) | undefined;
 }
 
-const _noChannels: readonly MediaItem[] = [];
 const _favoriteMessageMs = 1200;
-
-/** What the screen creates once and releases when it goes. */
-interface _Parts {
-  readonly live: TvLiveController;
-  readonly coordinator: TvFocusCoordinator;
-  readonly preview: TvPreviewController;
-  readonly state: TvLiveScreenState;
-  readonly fullscreenNode: FocusNode;
-  readonly merge: FavoriteMerge;
-  /** What the state's timers call back into; the rendered screen fills it in. */
-  readonly host: { current: TvLiveScreenHost };
-  mounted: boolean;
-}
-
-const _idleHost: TvLiveScreenHost = {
-  focusChannelAt: () => undefined,
-  commitZap: () => undefined,
-  browseCategory: () => undefined,
-  isMounted: () => false,
-  channelCount: () => 0,
-};
 
 /**
  * The live TV screen of the TV layout, worked with a remote: the header, then the categories, the
@@ -79,26 +55,10 @@ const _idleHost: TvLiveScreenHost = {
  */
 export function TvLiveScreen(props: TvLiveScreenProps) {
   const container = useProviderContainer();
-  const [parts, setParts] = useState<_Parts | null>(null);
+  const [parts, setParts] = useState<TvLiveScreenParts | null>(null);
   // Created in an effect, so a trial unmount (StrictMode) releases what it made and nothing else.
   useEffect(() => {
-    const host = { current: _idleHost };
-    const created: _Parts = {
-      live: new TvLiveController(),
-      coordinator: new TvFocusCoordinator(),
-      preview: new TvPreviewController(),
-      state: new TvLiveScreenState({
-        focusChannelAt: (i) => host.current.focusChannelAt(i),
-        commitZap: (i) => host.current.commitZap(i),
-        browseCategory: (i) => host.current.browseCategory(i),
-        isMounted: () => host.current.isMounted(),
-        channelCount: () => host.current.channelCount(),
-      }),
-      fullscreenNode: new FocusNode('tv_fullscreen'),
-      merge: new FavoriteMerge(),
-      host,
-      mounted: true,
-    };
+    const created = createTvLiveScreenParts();
     const platform = container.read(platformServiceProvider);
     void platform.acquireScreenOn();
     setParts(created);
@@ -106,16 +66,14 @@ export function TvLiveScreen(props: TvLiveScreenProps) {
       created.mounted = false;
       if (created.state.fullscreen) void setImmersive(false);
       void platform.releaseScreenOn();
-      created.state.dispose();
-      created.coordinator.dispose();
-      void created.preview.disposeController();
+      disposeTvLiveScreenParts(created);
     };
   }, [container]);
   if (parts === null) return <_TvLoadingShell />;
   return <_TvLiveScreenBody parts={parts} onFullscreenChanged={props.onFullscreenChanged} />;
 }
 
-function _TvLiveScreenBody({ parts, onFullscreenChanged }: { readonly parts: _Parts; readonly onFullscreenChanged: TvLiveScreenProps['onFullscreenChanged'] }) {
+function _TvLiveScreenBody({ parts, onFullscreenChanged }: { readonly parts: TvLiveScreenParts; readonly onFullscreenChanged: TvLiveScreenProps['onFullscreenChanged'] }) {
   const container = useProviderContainer();
   const categories = useFutureProvider(liveCategoriesProvider);
   useListenable(parts.state);
@@ -139,7 +97,7 @@ function _TvLiveScreenBody({ parts, onFullscreenChanged }: { readonly parts: _Pa
 }
 
 interface _ContentProps {
-  readonly parts: _Parts;
+  readonly parts: TvLiveScreenParts;
   readonly categories: readonly MediaCategory[];
   readonly onFullscreenChanged: TvLiveScreenProps['onFullscreenChanged'];
 }
@@ -161,39 +119,14 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
   const categoryId = live.categoryId ?? '';
   const categoryName = categories[live.categoryIndex]?.name ?? '';
 
-  const streams = useFutureProvider(liveStreamsProvider(categoryId));
-  // A refresh that fails keeps the list it had; only a category that never loaded shows the error.
-  const lastLists = useRef(new Map<string, readonly MediaItem[]>());
-  const loaded = valueOf(streams);
-  if (loaded !== undefined) lastLists.current.set(categoryId, loaded);
-  const earlier = streams.status === 'error' ? lastLists.current.get(categoryId) : undefined;
-  const channels = parts.merge.merge(loaded ?? earlier ?? _noChannels, favorites);
-  const channelsLoading = streams.status === 'loading';
-  const channelError = streams.status === 'error' && earlier === undefined ? streams.error : null;
-  const listed = !channelsLoading && channelError === null;
-  coordinator.syncChannelCount(listed ? channels.length : 0);
-  if (listed) live.syncChannels(channels, lastWatchedId);
-  const focusedChannel = listed ? (channels[channelIndexOf(channels, live.focusedChannelId)] ?? null) : null;
-  const selectedChannel = listed ? (channels[channelIndexOf(channels, live.selectedChannelId)] ?? null) : null;
-  const latestChannels = useRef(channels);
-  latestChannels.current = listed ? channels : _noChannels;
+  const { channels, loading: channelsLoading, error: channelError, listed, focusedChannel, selectedChannel, latest: latestChannels } = useTvLiveChannels(parts, categoryId, favorites, lastWatchedId);
 
   const previewed = channels[channelIndexOf(channels, live.previewingChannelId)] ?? preview.pendingItem ?? preview.currentItem;
   const guide = useShortGuide(previewed !== null && previewed.type === ContentType.live ? previewed : null);
 
-  const resolvedIndex = (list: readonly MediaItem[]): number => Math.max(channelIndexOf(list, live.focusedChannelId), 0);
+  const resolvedIndex = (list: readonly MediaItem[]): number => resolvedChannelIndex(live, list);
 
-  const focusChannelAt = useCallback(
-    (index: number): void => {
-      const nodes = coordinator.channelNodes;
-      if (!parts.mounted || nodes.length === 0) return;
-      const i = Math.min(Math.max(index, 0), nodes.length - 1);
-      // The row may not be built: scroll it in first, its node takes the focus when it mounts.
-      coordinator.channelScrollController.revealIndex(i, tvChannelExtent, 0);
-      nodes[i]?.requestFocus();
-    },
-    [coordinator, parts],
-  );
+  const focusChannelAt = useFocusChannelAt(parts);
 
   const exitFullscreen = (): void => {
     if (!state.exitFullscreen()) return;
@@ -213,48 +146,8 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
     else exitFullscreen();
   };
 
-  parts.host.current = {
-    focusChannelAt,
-    isMounted: () => parts.mounted,
-    channelCount: () => latestChannels.current.length,
-    browseCategory: (index) => {
-      live.selectCategoryAt(index, categories, { keepPreview: true });
-      state.rebuild();
-    },
-    commitZap: (index) => {
-      const channel = latestChannels.current[index];
-      if (channel === undefined) return;
-      live.selectChannel(channel);
-      live.focusChannel(channel);
-      state.rebuild();
-      void preview.playNow(channel);
-    },
-  };
-
-  // Focus into the channel list once it has rows: at start, after a category choice, after the
-  // fullscreen preview or the player.
-  useEffect(() => {
-    if (state.restoreFocus && listed && channels.length === 0 && currentFocusKey() === null) {
-      // Nothing to focus in an empty first list: the open category takes it, the flag waits for channels.
-      coordinator.categoryNodes[live.categoryIndex]?.requestFocus();
-    }
-    if (!state.restoreFocus || !listed || channels.length === 0) return undefined;
-    state.restoreFocus = false;
-    const index = resolvedIndex(channels);
-    focusChannelAt(index);
-    // Once more when the list has settled, unless the focus is on a row already or a key pressed
-    // meanwhile has moved it on (Left to the categories must not be pulled back).
-    let keyed = false;
-    const onKey = () => {
-      keyed = true;
-    };
-    window.addEventListener('keydown', onKey, { capture: true });
-    setTimeout(() => {
-      window.removeEventListener('keydown', onKey, { capture: true });
-      if (!keyed && !coordinator.channelNodes.some((node) => node.hasPrimaryFocus)) focusChannelAt(index);
-    }, 80);
-    return undefined;
-  });
+  bindTvLiveScreenHost(parts, categories, latestChannels, focusChannelAt);
+  useChannelFocusRestore(parts, listed, channels, focusChannelAt);
 
   // The first build with channels starts the preview of the focused channel.
   const initial = focusedChannel ?? selectedChannel;
