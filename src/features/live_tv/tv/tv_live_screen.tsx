@@ -7,13 +7,9 @@ import {
   focusKeyExists,
   ModalDialog,
   OkButton,
-  useBackHandler,
   useDialogs,
   useListenable,
-  useRemoteKeys,
   useSnackBars,
-  type KeyResult,
-  type RemoteKeyEvent,
 } from '../../../core/widgets/index.ts';
 import { ContentType, MediaItem, type MediaCategory } from '../../../shared/models/index.ts';
 import {
@@ -33,9 +29,10 @@ import { resolvedChannelIndex, useChannelFocusRestore, useFocusChannelAt } from 
 import { _FullscreenPreviewLayer } from './tv_fullscreen_preview.tsx';
 import { _TvChannelErrorState, _TvChannelLoadingState, _TvEmptyChannelState, _TvHeader, _TvLoadingShell } from './tv_live_header.tsx';
 import { useTvLiveChannels } from './tv_live_channels.ts';
+import { useTvLiveFullscreen } from './tv_live_fullscreen.ts';
+import { handleTvFullscreenKey, useTvScreenKeys } from './tv_live_keys.ts';
 import { channelIndexOf, liveFavoritesCategoryId, liveRecentCategoryId, tvLiveWidths } from './tv_live_rules.ts';
 import { bindTvLiveScreenHost, createTvLiveScreenParts, disposeTvLiveScreenParts, type TvLiveScreenParts } from './tv_live_screen_parts.ts';
-import { tvPageJumpRows } from './tv_live_screen_state.ts';
 import styles from './tv_live_screen.module.css';
 import { _PreviewVideoLayer, usePreviewVideoAnchor } from './tv_preview_video_layer.tsx';
 import { useShortGuide } from './tv_short_guide.ts';
@@ -128,24 +125,6 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
 
   const focusChannelAt = useFocusChannelAt(parts);
 
-  const exitFullscreen = (): void => {
-    if (!state.exitFullscreen()) return;
-    void setImmersive(false);
-    onFullscreenChanged?.(false);
-  };
-  const enterFullscreen = (): void => {
-    if (!state.enterFullscreen()) return;
-    void setImmersive(true);
-    onFullscreenChanged?.(true);
-    requestAnimationFrame(() => {
-      if (parts.mounted && state.fullscreen) parts.fullscreenNode.requestFocus();
-    });
-  };
-  const fullscreenBack = (): void => {
-    if (state.pendingZapIndex !== null) state.cancelZap();
-    else exitFullscreen();
-  };
-
   bindTvLiveScreenHost(parts, categories, latestChannels, focusChannelAt);
   useChannelFocusRestore(parts, listed, channels, focusChannelAt);
 
@@ -156,22 +135,7 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
     preview.schedulePreview(initial);
   }, [initial, preview, state]);
 
-  // Leaving document fullscreen by the browser (Esc) while the layer is up is Back.
-  useEffect(() => {
-    const onChange = (): void => {
-      if (document.fullscreenElement === null && state.fullscreen) fullscreenBack();
-    };
-    document.addEventListener('fullscreenchange', onChange);
-    return () => document.removeEventListener('fullscreenchange', onChange);
-  });
-
-  useBackHandler(() => {
-    if (!state.fullscreen) return false;
-    requestAnimationFrame(() => {
-      if (parts.mounted && state.fullscreen) fullscreenBack();
-    });
-    return true;
-  }, state.fullscreen);
+  const fullscreen = useTvLiveFullscreen(parts, onFullscreenChanged);
 
   const openFullscreenPlayer = async (channel: MediaItem, list: readonly MediaItem[]): Promise<void> => {
     if (state.opening) return;
@@ -219,7 +183,7 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
     if (state.armedChannelId === channel.id || ready) {
       if (channel.type === ContentType.live) {
         if (preview.currentItem?.id !== channel.id) await preview.playNow(channel);
-        enterFullscreen();
+        fullscreen.enter();
       } else {
         await openFullscreenPlayer(channel, list);
       }
@@ -281,61 +245,7 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
     }
   };
 
-  const handleFullscreenKey = (event: RemoteKeyEvent): KeyResult => {
-    if (event.phase !== 'down' || event.repeat) return 'ignored';
-    const pending = state.pendingZapIndex !== null;
-    switch (event.key) {
-      case 'back':
-        fullscreenBack();
-        return 'handled';
-      case 'select':
-      case 'space':
-        if (pending) state.commitZap();
-        else exitFullscreen();
-        return 'handled';
-      case 'playPause':
-      case 'play':
-      case 'pause': {
-        const current = preview.currentItem;
-        if (current !== null) void preview.togglePlayPause(current);
-        return 'handled';
-      }
-      case 'up':
-      case 'channelUp':
-        state.zap(-1, channelIndexOf(latestChannels.current, preview.currentItem?.id));
-        return 'handled';
-      case 'down':
-      case 'channelDown':
-        state.zap(1, channelIndexOf(latestChannels.current, preview.currentItem?.id));
-        return 'handled';
-      case 'left':
-      case 'right':
-        // The page under the layer keeps its focus until the layer goes.
-        return 'handled';
-      default:
-        return 'ignored';
-    }
-  };
-
-  const handleScreenKey = (event: RemoteKeyEvent): KeyResult => {
-    if (event.phase === 'up') return 'ignored';
-    if (event.key === 'digit' && event.digit !== null) {
-      if (event.repeat) return 'ignored';
-      state.appendDigit(event.digit);
-      return 'handled';
-    }
-    const list = latestChannels.current;
-    if (event.key === 'pageUp' || event.key === 'channelUp') {
-      if (list.length > 0) state.jumpChannels(resolvedIndex(list), -tvPageJumpRows);
-      return 'handled';
-    }
-    if (event.key === 'pageDown' || event.key === 'channelDown') {
-      if (list.length > 0) state.jumpChannels(resolvedIndex(list), tvPageJumpRows);
-      return 'handled';
-    }
-    return 'ignored';
-  };
-  const screenKeys = useRemoteKeys((event) => handleScreenKey(event));
+  const screenKeys = useTvScreenKeys(parts, latestChannels);
 
   const rowRef = useRef<HTMLDivElement>(null);
   const rowWidth = useAvailableWidth(rowRef) ?? 0;
@@ -419,7 +329,7 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
               showVideo={!state.fullscreen}
               onOpenFullscreen={() => {
                 const current = preview.currentItem;
-                if (current !== null && current.type === ContentType.live && preview.errorMessage === null) enterFullscreen();
+                if (current !== null && current.type === ContentType.live && preview.errorMessage === null) fullscreen.enter();
               }}
               guideFocusNode={coordinator.previewNode}
               onLeft={() => focusChannelAt(resolvedIndex(latestChannels.current))}
@@ -437,8 +347,8 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
         <_FullscreenPreviewLayer
           preview={preview}
           focusNode={parts.fullscreenNode}
-          onKey={handleFullscreenKey}
-          onExit={exitFullscreen}
+          onKey={(event) => handleTvFullscreenKey(event, parts, fullscreen, latestChannels.current)}
+          onExit={fullscreen.exit}
           onTap={() => state.toggleTouchControls()}
           touchControls={state.touchControls}
           channels={channels}
