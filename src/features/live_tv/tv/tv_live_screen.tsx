@@ -1,50 +1,42 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../../core/l10n/index.ts';
-import { AppPaths, useAppNavigator } from '../../../core/router/index.ts';
-import { AppLogger } from '../../../core/logging/index.ts';
-import {
-  focusByKey,
-  focusKeyExists,
-  ModalDialog,
-  OkButton,
-  useDialogs,
-  useListenable,
-  useSnackBars,
-} from '../../../core/widgets/index.ts';
-import { ContentType, MediaItem, type MediaCategory } from '../../../shared/models/index.ts';
+import { useAppNavigator } from '../../../core/router/index.ts';
+import { focusByKey, focusKeyExists, useDialogs, useListenable, useSnackBars } from '../../../core/widgets/index.ts';
+import { ContentType, type MediaCategory } from '../../../shared/models/index.ts';
 import {
   appBootstrapProvider,
   appSettingsProvider,
-  contentRepositoryProvider,
   favoriteStoreProvider,
-  favoritesAggregateProvider,
   liveCategoriesProvider,
   liveStreamsProvider,
   platformServiceProvider,
 } from '../../../shared/providers/graph/index.ts';
 import { setImmersive, useFutureProvider, useProviderContainer, valueOf } from '../../../shared/providers/index.ts';
-import { AsyncValueBuilder, errorText, IosBackOverlay, removeRecentItem, useAvailableWidth } from '../../../shared/widgets/index.ts';
-import { PlayerExitData, PlayerLaunchData } from '../../player/index.ts';
+import { AsyncValueBuilder, errorText, IosBackOverlay, useAvailableWidth } from '../../../shared/widgets/index.ts';
 import { resolvedChannelIndex, useChannelFocusRestore, useFocusChannelAt } from './tv_channel_focus.ts';
+import { handleChannelFocused, handleChannelPressed } from './tv_channel_press.ts';
+import { toggleFavoriteChannel } from './tv_favorite_toggle.ts';
 import { _FullscreenPreviewLayer } from './tv_fullscreen_preview.tsx';
-import { _TvChannelErrorState, _TvChannelLoadingState, _TvEmptyChannelState, _TvHeader, _TvLoadingShell } from './tv_live_header.tsx';
+import type { TvLiveActionScope } from './tv_live_action_scope.ts';
 import { useTvLiveChannels } from './tv_live_channels.ts';
 import { useTvLiveFullscreen } from './tv_live_fullscreen.ts';
+import { _TvChannelErrorState, _TvChannelLoadingState, _TvEmptyChannelState, _TvHeader, _TvLoadingShell } from './tv_live_header.tsx';
 import { handleTvFullscreenKey, useTvScreenKeys } from './tv_live_keys.ts';
-import { channelIndexOf, liveFavoritesCategoryId, liveRecentCategoryId, tvLiveWidths } from './tv_live_rules.ts';
-import { bindTvLiveScreenHost, createTvLiveScreenParts, disposeTvLiveScreenParts, type TvLiveScreenParts } from './tv_live_screen_parts.ts';
+import { channelIndexOf, liveRecentCategoryId, tvLiveWidths } from './tv_live_rules.ts';
 import styles from './tv_live_screen.module.css';
+import { bindTvLiveScreenHost, createTvLiveScreenParts, disposeTvLiveScreenParts, type TvLiveScreenParts } from './tv_live_screen_parts.ts';
+import { updateLiveSection } from './tv_live_section_update.ts';
+import { openSearch } from './tv_player_launch.tsx';
 import { _PreviewVideoLayer, usePreviewVideoAnchor } from './tv_preview_video_layer.tsx';
+import { showRecentChannelActions } from './tv_recent_channel_actions.tsx';
 import { useShortGuide } from './tv_short_guide.ts';
 import { _StatusPill } from './tv_status_pill.tsx';
-import { TvCategoryList, TvChannelList, TvChannelSearchDialog, TvPreviewPane, tvPreviewRetryFocusKey, type TvSearchSelection } from './widgets/index.ts';
+import { TvCategoryList, TvChannelList, TvPreviewPane, tvPreviewRetryFocusKey } from './widgets/index.ts';
 
 export interface TvLiveScreenProps {
   /** True when the fullscreen preview opens, false when it closes; not called when the screen goes. */
   readonly onFullscreenChanged?: ((fullscreen: boolean) => void) | undefined;
 }
-
-const _favoriteMessageMs = 1200;
 
 /**
  * The live TV screen of the TV layout, worked with a remote: the header, then the categories, the
@@ -111,20 +103,17 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
   const androidTv = bootstrap?.device.isAndroidTv ?? true;
   const session = bootstrap?.session ?? null;
 
+  // The lists are brought in line before anything reads them: tile i and card i index node i.
   live.syncCategories(categories);
   coordinator.syncCategoryCount(categories.length);
   const categoryId = live.categoryId ?? '';
   const categoryName = categories[live.categoryIndex]?.name ?? '';
-
   const { channels, loading: channelsLoading, error: channelError, listed, focusedChannel, selectedChannel, latest: latestChannels } = useTvLiveChannels(parts, categoryId, favorites, lastWatchedId);
 
   const previewed = channels[channelIndexOf(channels, live.previewingChannelId)] ?? preview.pendingItem ?? preview.currentItem;
   const guide = useShortGuide(previewed !== null && previewed.type === ContentType.live ? previewed : null);
 
-  const resolvedIndex = (list: readonly MediaItem[]): number => resolvedChannelIndex(live, list);
-
   const focusChannelAt = useFocusChannelAt(parts);
-
   bindTvLiveScreenHost(parts, categories, latestChannels, focusChannelAt);
   useChannelFocusRestore(parts, listed, channels, focusChannelAt);
 
@@ -136,116 +125,9 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
   }, [initial, preview, state]);
 
   const fullscreen = useTvLiveFullscreen(parts, onFullscreenChanged);
-
-  const openFullscreenPlayer = async (channel: MediaItem, list: readonly MediaItem[]): Promise<void> => {
-    if (state.opening) return;
-    const index = channelIndexOf(list, channel.id);
-    if (index < 0) return;
-    state.opening = true;
-    live.selectChannel(channel);
-    live.setFullscreenPlaying(channel);
-    state.restoreFocus = true;
-    state.armedChannelId = null;
-    state.rebuild();
-    const repository = container.read(contentRepositoryProvider);
-    void repository.saveLastWatchedChannel(channel.id).catch(() => undefined);
-    await preview.suspendPlayback();
-    let result: unknown;
-    try {
-      result = await navigator.push(AppPaths.player, new PlayerLaunchData(list, index));
-    } finally {
-      state.opening = false;
-    }
-    const returned = result instanceof PlayerExitData ? result.item : result instanceof MediaItem ? result : channel;
-    try {
-      await repository.saveLastWatchedChannel(returned.id);
-    } catch (error) {
-      // A refused save must not leave the preview stopped and the list unfocused.
-      AppLogger.instance.warning('Unable to save the last watched channel', error);
-    }
-    if (!parts.mounted) return;
-    preview.schedulePreview(returned);
-    live.setFullscreenPlaying(returned);
-    live.selectChannel(returned);
-    state.restoreFocus = true;
-    state.armedChannelId = null;
-    state.rebuild();
-    const c = channelIndexOf(latestChannels.current, returned.id);
-    if (c >= 0) {
-      requestAnimationFrame(() => {
-        if (parts.mounted && c < coordinator.channelNodes.length) coordinator.channelNodes[c]?.requestFocus();
-      });
-    }
-  };
-
-  const handleChannelPressed = async (channel: MediaItem, list: readonly MediaItem[]): Promise<void> => {
-    const ready = preview.currentItem?.id === channel.id && !preview.isLoading && preview.errorMessage === null;
-    if (state.armedChannelId === channel.id || ready) {
-      if (channel.type === ContentType.live) {
-        if (preview.currentItem?.id !== channel.id) await preview.playNow(channel);
-        fullscreen.enter();
-      } else {
-        await openFullscreenPlayer(channel, list);
-      }
-      return;
-    }
-    live.focusChannel(channel);
-    live.setPreviewing(channel);
-    state.armedChannelId = channel.id;
-    state.rebuild();
-    preview.schedulePreview(channel);
-    const index = channelIndexOf(list, channel.id);
-    if (index >= 0) coordinator.channelNodes[index]?.requestFocus();
-  };
-
-  const toggleFavoriteChannel = async (channel: MediaItem): Promise<void> => {
-    await container.read(contentRepositoryProvider).toggleFavorite(channel);
-    container.invalidate(favoritesAggregateProvider);
-    container.invalidate(liveStreamsProvider(liveFavoritesCategoryId));
-    if (live.categoryId === liveFavoritesCategoryId) state.restoreFocus = true;
-    if (parts.mounted) snackBars.show(channel.isFavorite ? tr('Removed from favorites') : tr('Added to favorites'), { durationMs: _favoriteMessageMs });
-  };
-
-  const showRecentChannelActions = async (channel: MediaItem): Promise<void> => {
-    const answer = await dialogs.show<'remove' | 'favorite'>((close) => (
-      <ModalDialog title={channel.title} onDismiss={() => close(undefined)} testId="tv-recent-actions">
-        <div className={styles.actions}>
-          <OkButton autoFocus variant="text" onPress={() => close('remove')} testId="tv-recent-remove">
-            {tr('Remove from Recently Watched')}
-          </OkButton>
-          <OkButton variant="text" onPress={() => close('favorite')} testId="tv-recent-favorite">
-            {channel.isFavorite ? tr('Remove from favorites') : tr('Add to favorites')}
-          </OkButton>
-          <OkButton variant="text" onPress={() => close(undefined)} testId="tv-recent-cancel">
-            {tr('Cancel')}
-          </OkButton>
-        </div>
-      </ModalDialog>
-    ));
-    if (!parts.mounted) return;
-    if (answer === 'remove') await removeRecentItem({ snackBars, isMounted: () => parts.mounted }, container, channel);
-    else if (answer === 'favorite') await toggleFavoriteChannel(channel);
-  };
-
-  const openSearch = async (): Promise<void> => {
-    const selection = await dialogs.show<TvSearchSelection>((close) => <TvChannelSearchDialog onClose={close} />);
-    if (selection !== undefined && parts.mounted) await openFullscreenPlayer(selection.channel, selection.results);
-  };
-
-  const updateLiveSection = async (): Promise<void> => {
-    if (state.updating) return;
-    state.updating = true;
-    try {
-      await container.read(contentRepositoryProvider).updateSection(ContentType.live);
-      if (parts.mounted) snackBars.show(tr('TV channels updated.'));
-    } catch (error) {
-      if (parts.mounted) snackBars.show(errorText(error));
-    } finally {
-      state.updating = false;
-    }
-  };
-
+  const scope: TvLiveActionScope = { parts, container, navigator, dialogs, snackBars, latestChannels, fullscreen };
   const screenKeys = useTvScreenKeys(parts, latestChannels);
+  const focusResolvedChannel = (): void => focusChannelAt(resolvedChannelIndex(live, latestChannels.current));
 
   const rowRef = useRef<HTMLDivElement>(null);
   const rowWidth = useAvailableWidth(rowRef) ?? 0;
@@ -270,13 +152,9 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
         channels={channels}
         coordinator={coordinator}
         liveController={live}
-        onFocused={(channel) => {
-          live.focusChannel(channel);
-          if (state.armedChannelId !== channel.id) state.armedChannelId = null;
-          state.rebuild();
-        }}
-        onPressed={(channel) => handleChannelPressed(channel, channels)}
-        onLongPress={categoryId === liveRecentCategoryId ? showRecentChannelActions : toggleFavoriteChannel}
+        onFocused={(channel) => handleChannelFocused(parts, channel)}
+        onPressed={(channel) => handleChannelPressed(scope, channel, channels)}
+        onLongPress={(channel) => (categoryId === liveRecentCategoryId ? showRecentChannelActions(scope, channel) : toggleFavoriteChannel(scope, channel))}
         onLeft={() => coordinator.categoryNodes[live.categoryIndex]?.requestFocus()}
         onRight={() => {
           // A failed preview has no guide to go to: Right reaches its Retry instead.
@@ -309,10 +187,10 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
                   state.rebuild();
                 }}
                 onRight={() => {
-                  if (latestChannels.current.length > 0) focusChannelAt(resolvedIndex(latestChannels.current));
+                  if (latestChannels.current.length > 0) focusResolvedChannel();
                 }}
-                onSearch={() => void openSearch()}
-                onUpdate={() => void updateLiveSection()}
+                onSearch={() => void openSearch(scope)}
+                onUpdate={() => void updateLiveSection(scope)}
               />
             </div>
             <div className={styles.channels}>{channelArea}</div>
@@ -332,7 +210,7 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
                 if (current !== null && current.type === ContentType.live && preview.errorMessage === null) fullscreen.enter();
               }}
               guideFocusNode={coordinator.previewNode}
-              onLeft={() => focusChannelAt(resolvedIndex(latestChannels.current))}
+              onLeft={focusResolvedChannel}
             />
           </div>
         </div>
