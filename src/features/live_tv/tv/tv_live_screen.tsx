@@ -1,78 +1,42 @@
-import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../../core/l10n/index.ts';
-import { AppPaths, useAppNavigator } from '../../../core/router/index.ts';
-import { VideoPlayerController, VideoView } from '../../../core/video/index.ts';
-import { AppLogger } from '../../../core/logging/index.ts';
-import {
-  currentFocusKey,
-  FocusNode,
-  focusByKey,
-  focusKeyExists,
-  ModalDialog,
-  OkButton,
-  useBackHandler,
-  useDialogs,
-  useListenable,
-  useRemoteKeys,
-  useSnackBars,
-  type KeyResult,
-  type RemoteKeyEvent,
-} from '../../../core/widgets/index.ts';
-import { ContentType, MediaItem, type EpgProgram, type MediaCategory } from '../../../shared/models/index.ts';
+import { useAppNavigator } from '../../../core/router/index.ts';
+import { focusByKey, focusKeyExists, useDialogs, useListenable, useSnackBars } from '../../../core/widgets/index.ts';
+import { ContentType, type MediaCategory } from '../../../shared/models/index.ts';
 import {
   appBootstrapProvider,
   appSettingsProvider,
-  contentRepositoryProvider,
   favoriteStoreProvider,
-  favoritesAggregateProvider,
   liveCategoriesProvider,
   liveStreamsProvider,
   platformServiceProvider,
-  playlistApiClientProvider,
-  shortEpgProvider,
 } from '../../../shared/providers/graph/index.ts';
-import { asyncData, asyncError, asyncLoading, setImmersive, useFutureProvider, useProviderContainer, valueOf, type AsyncValue } from '../../../shared/providers/index.ts';
-import { AsyncValueBuilder, errorText, IosBackOverlay, ProgressSpinner, removeRecentItem, useAvailableWidth } from '../../../shared/widgets/index.ts';
-import { PlayerExitData, PlayerLaunchData } from '../../player/index.ts';
+import { setImmersive, useFutureProvider, useProviderContainer, valueOf } from '../../../shared/providers/index.ts';
+import { AsyncValueBuilder, errorText, IosBackOverlay, useAvailableWidth } from '../../../shared/widgets/index.ts';
+import { resolvedChannelIndex, useChannelFocusRestore, useFocusChannelAt } from './tv_channel_focus.ts';
+import { handleChannelFocused, handleChannelPressed } from './tv_channel_press.ts';
+import { toggleFavoriteChannel } from './tv_favorite_toggle.ts';
 import { _FullscreenPreviewLayer } from './tv_fullscreen_preview.tsx';
-import { TvFocusCoordinator } from './tv_focus_coordinator.ts';
+import type { TvLiveActionScope } from './tv_live_action_scope.ts';
+import { useTvLiveChannels } from './tv_live_channels.ts';
+import { useTvLiveFullscreen } from './tv_live_fullscreen.ts';
 import { _TvChannelErrorState, _TvChannelLoadingState, _TvEmptyChannelState, _TvHeader, _TvLoadingShell } from './tv_live_header.tsx';
-import { TvLiveController } from './tv_live_controller.ts';
-import { channelIndexOf, FavoriteMerge, liveFavoritesCategoryId, liveRecentCategoryId, tvLiveWidths } from './tv_live_rules.ts';
-import { tvPageJumpRows, TvLiveScreenState, type TvLiveScreenHost } from './tv_live_screen_state.ts';
+import { handleTvFullscreenKey, useTvScreenKeys } from './tv_live_keys.ts';
+import { channelIndexOf, liveRecentCategoryId, tvLiveWidths } from './tv_live_rules.ts';
 import styles from './tv_live_screen.module.css';
-import { TvPreviewController } from './tv_preview_controller.ts';
-import { TvCategoryList, TvChannelList, TvChannelSearchDialog, TvPreviewPane, tvChannelExtent, tvPreviewRetryFocusKey, type TvSearchSelection } from './widgets/index.ts';
+import { bindTvLiveScreenHost, createTvLiveScreenParts, disposeTvLiveScreenParts, type TvLiveScreenParts } from './tv_live_screen_parts.ts';
+import { updateLiveSection } from './tv_live_section_update.ts';
+import { openSearch } from './tv_player_launch.tsx';
+import { _PreviewVideoLayer, usePreviewVideoAnchor } from './tv_preview_video_layer.tsx';
+import { showRecentChannelActions } from './tv_recent_channel_actions.tsx';
+import { useShortGuide } from './tv_short_guide.ts';
+import { _StatusPill } from './tv_status_pill.tsx';
+import { TvCategoryList, TvChannelList, TvPreviewPane, tvPreviewRetryFocusKey } from './widgets/index.ts';
 
 export interface TvLiveScreenProps {
   /** True when the fullscreen preview opens, false when it closes; not called when the screen goes. */
   readonly onFullscreenChanged?: ((fullscreen: boolean) => void) | undefined;
 }
-
-const _noChannels: readonly MediaItem[] = [];
-const _favoriteMessageMs = 1200;
-
-/** What the screen creates once and releases when it goes. */
-interface _Parts {
-  readonly live: TvLiveController;
-  readonly coordinator: TvFocusCoordinator;
-  readonly preview: TvPreviewController;
-  readonly state: TvLiveScreenState;
-  readonly fullscreenNode: FocusNode;
-  readonly merge: FavoriteMerge;
-  /** What the state's timers call back into; the rendered screen fills it in. */
-  readonly host: { current: TvLiveScreenHost };
-  mounted: boolean;
-}
-
-const _idleHost: TvLiveScreenHost = {
-  focusChannelAt: () => undefined,
-  commitZap: () => undefined,
-  browseCategory: () => undefined,
-  isMounted: () => false,
-  channelCount: () => 0,
-};
 
 /**
  * The live TV screen of the TV layout, worked with a remote: the header, then the categories, the
@@ -80,26 +44,10 @@ const _idleHost: TvLiveScreenHost = {
  */
 export function TvLiveScreen(props: TvLiveScreenProps) {
   const container = useProviderContainer();
-  const [parts, setParts] = useState<_Parts | null>(null);
+  const [parts, setParts] = useState<TvLiveScreenParts | null>(null);
   // Created in an effect, so a trial unmount (StrictMode) releases what it made and nothing else.
   useEffect(() => {
-    const host = { current: _idleHost };
-    const created: _Parts = {
-      live: new TvLiveController(),
-      coordinator: new TvFocusCoordinator(),
-      preview: new TvPreviewController(),
-      state: new TvLiveScreenState({
-        focusChannelAt: (i) => host.current.focusChannelAt(i),
-        commitZap: (i) => host.current.commitZap(i),
-        browseCategory: (i) => host.current.browseCategory(i),
-        isMounted: () => host.current.isMounted(),
-        channelCount: () => host.current.channelCount(),
-      }),
-      fullscreenNode: new FocusNode('tv_fullscreen'),
-      merge: new FavoriteMerge(),
-      host,
-      mounted: true,
-    };
+    const created = createTvLiveScreenParts();
     const platform = container.read(platformServiceProvider);
     void platform.acquireScreenOn();
     setParts(created);
@@ -107,16 +55,14 @@ export function TvLiveScreen(props: TvLiveScreenProps) {
       created.mounted = false;
       if (created.state.fullscreen) void setImmersive(false);
       void platform.releaseScreenOn();
-      created.state.dispose();
-      created.coordinator.dispose();
-      void created.preview.disposeController();
+      disposeTvLiveScreenParts(created);
     };
   }, [container]);
   if (parts === null) return <_TvLoadingShell />;
   return <_TvLiveScreenBody parts={parts} onFullscreenChanged={props.onFullscreenChanged} />;
 }
 
-function _TvLiveScreenBody({ parts, onFullscreenChanged }: { readonly parts: _Parts; readonly onFullscreenChanged: TvLiveScreenProps['onFullscreenChanged'] }) {
+function _TvLiveScreenBody({ parts, onFullscreenChanged }: { readonly parts: TvLiveScreenParts; readonly onFullscreenChanged: TvLiveScreenProps['onFullscreenChanged'] }) {
   const container = useProviderContainer();
   const categories = useFutureProvider(liveCategoriesProvider);
   useListenable(parts.state);
@@ -139,22 +85,8 @@ function _TvLiveScreenBody({ parts, onFullscreenChanged }: { readonly parts: _Pa
   );
 }
 
-/** The short guide of one live channel, or none. */
-function useGuide(channel: MediaItem | null): AsyncValue<readonly EpgProgram[]> | null {
-  const container = useProviderContainer();
-  const provider = channel === null ? null : shortEpgProvider(channel.id);
-  const result = useQuery({
-    ...(provider === null ? { queryKey: ['tv-live-no-guide'], queryFn: () => [] as EpgProgram[] } : container.queryOptions(provider)),
-    enabled: provider !== null,
-  });
-  if (provider === null) return null;
-  if (result.status === 'pending') return asyncLoading;
-  if (result.status === 'error') return asyncError(result.error);
-  return asyncData(result.data as readonly EpgProgram[]);
-}
-
 interface _ContentProps {
-  readonly parts: _Parts;
+  readonly parts: TvLiveScreenParts;
   readonly categories: readonly MediaCategory[];
   readonly onFullscreenChanged: TvLiveScreenProps['onFullscreenChanged'];
 }
@@ -171,105 +103,19 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
   const androidTv = bootstrap?.device.isAndroidTv ?? true;
   const session = bootstrap?.session ?? null;
 
+  // The lists are brought in line before anything reads them: tile i and card i index node i.
   live.syncCategories(categories);
   coordinator.syncCategoryCount(categories.length);
   const categoryId = live.categoryId ?? '';
   const categoryName = categories[live.categoryIndex]?.name ?? '';
-
-  const streams = useFutureProvider(liveStreamsProvider(categoryId));
-  // A refresh that fails keeps the list it had; only a category that never loaded shows the error.
-  const lastLists = useRef(new Map<string, readonly MediaItem[]>());
-  const loaded = valueOf(streams);
-  if (loaded !== undefined) lastLists.current.set(categoryId, loaded);
-  const earlier = streams.status === 'error' ? lastLists.current.get(categoryId) : undefined;
-  const channels = parts.merge.merge(loaded ?? earlier ?? _noChannels, favorites);
-  const channelsLoading = streams.status === 'loading';
-  const channelError = streams.status === 'error' && earlier === undefined ? streams.error : null;
-  const listed = !channelsLoading && channelError === null;
-  coordinator.syncChannelCount(listed ? channels.length : 0);
-  if (listed) live.syncChannels(channels, lastWatchedId);
-  const focusedChannel = listed ? (channels[channelIndexOf(channels, live.focusedChannelId)] ?? null) : null;
-  const selectedChannel = listed ? (channels[channelIndexOf(channels, live.selectedChannelId)] ?? null) : null;
-  const latestChannels = useRef(channels);
-  latestChannels.current = listed ? channels : _noChannels;
+  const { channels, loading: channelsLoading, error: channelError, listed, focusedChannel, selectedChannel, latest: latestChannels } = useTvLiveChannels(parts, categoryId, favorites, lastWatchedId);
 
   const previewed = channels[channelIndexOf(channels, live.previewingChannelId)] ?? preview.pendingItem ?? preview.currentItem;
-  const guide = useGuide(previewed !== null && previewed.type === ContentType.live ? previewed : null);
+  const guide = useShortGuide(previewed !== null && previewed.type === ContentType.live ? previewed : null);
 
-  const resolvedIndex = (list: readonly MediaItem[]): number => Math.max(channelIndexOf(list, live.focusedChannelId), 0);
-
-  const focusChannelAt = useCallback(
-    (index: number): void => {
-      const nodes = coordinator.channelNodes;
-      if (!parts.mounted || nodes.length === 0) return;
-      const i = Math.min(Math.max(index, 0), nodes.length - 1);
-      // The row may not be built: scroll it in first, its node takes the focus when it mounts.
-      coordinator.channelScrollController.revealIndex(i, tvChannelExtent, 0);
-      nodes[i]?.requestFocus();
-    },
-    [coordinator, parts],
-  );
-
-  const exitFullscreen = (): void => {
-    if (!state.exitFullscreen()) return;
-    void setImmersive(false);
-    onFullscreenChanged?.(false);
-  };
-  const enterFullscreen = (): void => {
-    if (!state.enterFullscreen()) return;
-    void setImmersive(true);
-    onFullscreenChanged?.(true);
-    requestAnimationFrame(() => {
-      if (parts.mounted && state.fullscreen) parts.fullscreenNode.requestFocus();
-    });
-  };
-  const fullscreenBack = (): void => {
-    if (state.pendingZapIndex !== null) state.cancelZap();
-    else exitFullscreen();
-  };
-
-  parts.host.current = {
-    focusChannelAt,
-    isMounted: () => parts.mounted,
-    channelCount: () => latestChannels.current.length,
-    browseCategory: (index) => {
-      live.selectCategoryAt(index, categories, { keepPreview: true });
-      state.rebuild();
-    },
-    commitZap: (index) => {
-      const channel = latestChannels.current[index];
-      if (channel === undefined) return;
-      live.selectChannel(channel);
-      live.focusChannel(channel);
-      state.rebuild();
-      void preview.playNow(channel);
-    },
-  };
-
-  // Focus into the channel list once it has rows: at start, after a category choice, after the
-  // fullscreen preview or the player.
-  useEffect(() => {
-    if (state.restoreFocus && listed && channels.length === 0 && currentFocusKey() === null) {
-      // Nothing to focus in an empty first list: the open category takes it, the flag waits for channels.
-      coordinator.categoryNodes[live.categoryIndex]?.requestFocus();
-    }
-    if (!state.restoreFocus || !listed || channels.length === 0) return undefined;
-    state.restoreFocus = false;
-    const index = resolvedIndex(channels);
-    focusChannelAt(index);
-    // Once more when the list has settled, unless the focus is on a row already or a key pressed
-    // meanwhile has moved it on (Left to the categories must not be pulled back).
-    let keyed = false;
-    const onKey = () => {
-      keyed = true;
-    };
-    window.addEventListener('keydown', onKey, { capture: true });
-    setTimeout(() => {
-      window.removeEventListener('keydown', onKey, { capture: true });
-      if (!keyed && !coordinator.channelNodes.some((node) => node.hasPrimaryFocus)) focusChannelAt(index);
-    }, 80);
-    return undefined;
-  });
+  const focusChannelAt = useFocusChannelAt(parts);
+  bindTvLiveScreenHost(parts, categories, latestChannels, focusChannelAt);
+  useChannelFocusRestore(parts, listed, channels, focusChannelAt);
 
   // The first build with channels starts the preview of the focused channel.
   const initial = focusedChannel ?? selectedChannel;
@@ -278,194 +124,17 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
     preview.schedulePreview(initial);
   }, [initial, preview, state]);
 
-  // Leaving document fullscreen by the browser (Esc) while the layer is up is Back.
-  useEffect(() => {
-    const onChange = (): void => {
-      if (document.fullscreenElement === null && state.fullscreen) fullscreenBack();
-    };
-    document.addEventListener('fullscreenchange', onChange);
-    return () => document.removeEventListener('fullscreenchange', onChange);
-  });
-
-  useBackHandler(() => {
-    if (!state.fullscreen) return false;
-    requestAnimationFrame(() => {
-      if (parts.mounted && state.fullscreen) fullscreenBack();
-    });
-    return true;
-  }, state.fullscreen);
-
-  const openFullscreenPlayer = async (channel: MediaItem, list: readonly MediaItem[]): Promise<void> => {
-    if (state.opening) return;
-    const index = channelIndexOf(list, channel.id);
-    if (index < 0) return;
-    state.opening = true;
-    live.selectChannel(channel);
-    live.setFullscreenPlaying(channel);
-    state.restoreFocus = true;
-    state.armedChannelId = null;
-    state.rebuild();
-    const repository = container.read(contentRepositoryProvider);
-    void repository.saveLastWatchedChannel(channel.id).catch(() => undefined);
-    await preview.suspendPlayback();
-    let result: unknown;
-    try {
-      result = await navigator.push(AppPaths.player, new PlayerLaunchData(list, index));
-    } finally {
-      state.opening = false;
-    }
-    const returned = result instanceof PlayerExitData ? result.item : result instanceof MediaItem ? result : channel;
-    try {
-      await repository.saveLastWatchedChannel(returned.id);
-    } catch (error) {
-      // A refused save must not leave the preview stopped and the list unfocused.
-      AppLogger.instance.warning('Unable to save the last watched channel', error);
-    }
-    if (!parts.mounted) return;
-    preview.schedulePreview(returned);
-    live.setFullscreenPlaying(returned);
-    live.selectChannel(returned);
-    state.restoreFocus = true;
-    state.armedChannelId = null;
-    state.rebuild();
-    const c = channelIndexOf(latestChannels.current, returned.id);
-    if (c >= 0) {
-      requestAnimationFrame(() => {
-        if (parts.mounted && c < coordinator.channelNodes.length) coordinator.channelNodes[c]?.requestFocus();
-      });
-    }
-  };
-
-  const handleChannelPressed = async (channel: MediaItem, list: readonly MediaItem[]): Promise<void> => {
-    const ready = preview.currentItem?.id === channel.id && !preview.isLoading && preview.errorMessage === null;
-    if (state.armedChannelId === channel.id || ready) {
-      if (channel.type === ContentType.live) {
-        if (preview.currentItem?.id !== channel.id) await preview.playNow(channel);
-        enterFullscreen();
-      } else {
-        await openFullscreenPlayer(channel, list);
-      }
-      return;
-    }
-    live.focusChannel(channel);
-    live.setPreviewing(channel);
-    state.armedChannelId = channel.id;
-    state.rebuild();
-    preview.schedulePreview(channel);
-    const index = channelIndexOf(list, channel.id);
-    if (index >= 0) coordinator.channelNodes[index]?.requestFocus();
-  };
-
-  const toggleFavoriteChannel = async (channel: MediaItem): Promise<void> => {
-    await container.read(contentRepositoryProvider).toggleFavorite(channel);
-    container.invalidate(favoritesAggregateProvider);
-    container.invalidate(liveStreamsProvider(liveFavoritesCategoryId));
-    if (live.categoryId === liveFavoritesCategoryId) state.restoreFocus = true;
-    if (parts.mounted) snackBars.show(channel.isFavorite ? tr('Removed from favorites') : tr('Added to favorites'), { durationMs: _favoriteMessageMs });
-  };
-
-  const showRecentChannelActions = async (channel: MediaItem): Promise<void> => {
-    const answer = await dialogs.show<'remove' | 'favorite'>((close) => (
-      <ModalDialog title={channel.title} onDismiss={() => close(undefined)} testId="tv-recent-actions">
-        <div className={styles.actions}>
-          <OkButton autoFocus variant="text" onPress={() => close('remove')} testId="tv-recent-remove">
-            {tr('Remove from Recently Watched')}
-          </OkButton>
-          <OkButton variant="text" onPress={() => close('favorite')} testId="tv-recent-favorite">
-            {channel.isFavorite ? tr('Remove from favorites') : tr('Add to favorites')}
-          </OkButton>
-          <OkButton variant="text" onPress={() => close(undefined)} testId="tv-recent-cancel">
-            {tr('Cancel')}
-          </OkButton>
-        </div>
-      </ModalDialog>
-    ));
-    if (!parts.mounted) return;
-    if (answer === 'remove') await removeRecentItem({ snackBars, isMounted: () => parts.mounted }, container, channel);
-    else if (answer === 'favorite') await toggleFavoriteChannel(channel);
-  };
-
-  const openSearch = async (): Promise<void> => {
-    const selection = await dialogs.show<TvSearchSelection>((close) => <TvChannelSearchDialog onClose={close} />);
-    if (selection !== undefined && parts.mounted) await openFullscreenPlayer(selection.channel, selection.results);
-  };
-
-  const updateLiveSection = async (): Promise<void> => {
-    if (state.updating) return;
-    state.updating = true;
-    try {
-      await container.read(contentRepositoryProvider).updateSection(ContentType.live);
-      if (parts.mounted) snackBars.show(tr('TV channels updated.'));
-    } catch (error) {
-      if (parts.mounted) snackBars.show(errorText(error));
-    } finally {
-      state.updating = false;
-    }
-  };
-
-  const handleFullscreenKey = (event: RemoteKeyEvent): KeyResult => {
-    if (event.phase !== 'down' || event.repeat) return 'ignored';
-    const pending = state.pendingZapIndex !== null;
-    switch (event.key) {
-      case 'back':
-        fullscreenBack();
-        return 'handled';
-      case 'select':
-      case 'space':
-        if (pending) state.commitZap();
-        else exitFullscreen();
-        return 'handled';
-      case 'playPause':
-      case 'play':
-      case 'pause': {
-        const current = preview.currentItem;
-        if (current !== null) void preview.togglePlayPause(current);
-        return 'handled';
-      }
-      case 'up':
-      case 'channelUp':
-        state.zap(-1, channelIndexOf(latestChannels.current, preview.currentItem?.id));
-        return 'handled';
-      case 'down':
-      case 'channelDown':
-        state.zap(1, channelIndexOf(latestChannels.current, preview.currentItem?.id));
-        return 'handled';
-      case 'left':
-      case 'right':
-        // The page under the layer keeps its focus until the layer goes.
-        return 'handled';
-      default:
-        return 'ignored';
-    }
-  };
-
-  const handleScreenKey = (event: RemoteKeyEvent): KeyResult => {
-    if (event.phase === 'up') return 'ignored';
-    if (event.key === 'digit' && event.digit !== null) {
-      if (event.repeat) return 'ignored';
-      state.appendDigit(event.digit);
-      return 'handled';
-    }
-    const list = latestChannels.current;
-    if (event.key === 'pageUp' || event.key === 'channelUp') {
-      if (list.length > 0) state.jumpChannels(resolvedIndex(list), -tvPageJumpRows);
-      return 'handled';
-    }
-    if (event.key === 'pageDown' || event.key === 'channelDown') {
-      if (list.length > 0) state.jumpChannels(resolvedIndex(list), tvPageJumpRows);
-      return 'handled';
-    }
-    return 'ignored';
-  };
-  const screenKeys = useRemoteKeys((event) => handleScreenKey(event));
+  const fullscreen = useTvLiveFullscreen(parts, onFullscreenChanged);
+  const scope: TvLiveActionScope = { parts, container, navigator, dialogs, snackBars, latestChannels, fullscreen };
+  const screenKeys = useTvScreenKeys(parts, latestChannels);
+  const focusResolvedChannel = (): void => focusChannelAt(resolvedChannelIndex(live, latestChannels.current));
 
   const rowRef = useRef<HTMLDivElement>(null);
   const rowWidth = useAvailableWidth(rowRef) ?? 0;
   const widths = tvLiveWidths(rowWidth, androidTv);
 
   const rootRef = useRef<HTMLDivElement>(null);
-  const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
-  const videoBuilder = useCallback(() => <div ref={setAnchor} className={styles.videoAnchor} data-testid="tv-video-anchor" />, []);
+  const { anchor, videoBuilder } = usePreviewVideoAnchor();
 
   const favoriteCount = useMemo(() => [...favorites].filter((key) => key.startsWith('live:')).length, [favorites]);
   const headerChannel = focusedChannel ?? selectedChannel;
@@ -483,13 +152,9 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
         channels={channels}
         coordinator={coordinator}
         liveController={live}
-        onFocused={(channel) => {
-          live.focusChannel(channel);
-          if (state.armedChannelId !== channel.id) state.armedChannelId = null;
-          state.rebuild();
-        }}
-        onPressed={(channel) => handleChannelPressed(channel, channels)}
-        onLongPress={categoryId === liveRecentCategoryId ? showRecentChannelActions : toggleFavoriteChannel}
+        onFocused={(channel) => handleChannelFocused(parts, channel)}
+        onPressed={(channel) => handleChannelPressed(scope, channel, channels)}
+        onLongPress={(channel) => (categoryId === liveRecentCategoryId ? showRecentChannelActions(scope, channel) : toggleFavoriteChannel(scope, channel))}
         onLeft={() => coordinator.categoryNodes[live.categoryIndex]?.requestFocus()}
         onRight={() => {
           // A failed preview has no guide to go to: Right reaches its Retry instead.
@@ -522,10 +187,10 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
                   state.rebuild();
                 }}
                 onRight={() => {
-                  if (latestChannels.current.length > 0) focusChannelAt(resolvedIndex(latestChannels.current));
+                  if (latestChannels.current.length > 0) focusResolvedChannel();
                 }}
-                onSearch={() => void openSearch()}
-                onUpdate={() => void updateLiveSection()}
+                onSearch={() => void openSearch(scope)}
+                onUpdate={() => void updateLiveSection(scope)}
               />
             </div>
             <div className={styles.channels}>{channelArea}</div>
@@ -542,10 +207,10 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
               showVideo={!state.fullscreen}
               onOpenFullscreen={() => {
                 const current = preview.currentItem;
-                if (current !== null && current.type === ContentType.live && preview.errorMessage === null) enterFullscreen();
+                if (current !== null && current.type === ContentType.live && preview.errorMessage === null) fullscreen.enter();
               }}
               guideFocusNode={coordinator.previewNode}
-              onLeft={() => focusChannelAt(resolvedIndex(latestChannels.current))}
+              onLeft={focusResolvedChannel}
             />
           </div>
         </div>
@@ -560,8 +225,8 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
         <_FullscreenPreviewLayer
           preview={preview}
           focusNode={parts.fullscreenNode}
-          onKey={handleFullscreenKey}
-          onExit={exitFullscreen}
+          onKey={(event) => handleTvFullscreenKey(event, parts, fullscreen, latestChannels.current)}
+          onExit={fullscreen.exit}
           onTap={() => state.toggleTouchControls()}
           touchControls={state.touchControls}
           channels={channels}
@@ -572,58 +237,5 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
         />
       ) : null}
     </div>
-  );
-}
-
-/** The catalogue client's progress while an update runs. */
-function _StatusPill() {
-  const container = useProviderContainer();
-  const text = useListenable(container.read(playlistApiClientProvider).progressMessage);
-  if (text === null) return null;
-  return (
-    <div className={styles.statusPill} data-testid="tv-status-pill">
-      <ProgressSpinner size={14} stroke={2} />
-      <span>{text}</span>
-    </div>
-  );
-}
-
-/**
- * The one video view of the preview, built once at the screen's root and never moved in the tree
- * (a move would restart the stream): it lies over the pane's video box, or over the whole screen.
- */
-function _PreviewVideoLayer({ preview, anchor, root, fullscreen }: { readonly preview: TvPreviewController; readonly anchor: HTMLDivElement | null; readonly root: { readonly current: HTMLDivElement | null }; readonly fullscreen: boolean }) {
-  useListenable(preview);
-  const [box, setBox] = useState<{ left: number; top: number; width: number; height: number } | null>(null);
-  useLayoutEffect(() => {
-    const rootElement = root.current;
-    if (anchor === null || rootElement === null) {
-      setBox(null);
-      return undefined;
-    }
-    const measure = (): void => {
-      const a = anchor.getBoundingClientRect();
-      const r = rootElement.getBoundingClientRect();
-      setBox({ left: a.left - r.left, top: a.top - r.top, width: a.width, height: a.height });
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(anchor);
-    observer.observe(rootElement);
-    return () => observer.disconnect();
-  }, [anchor, root]);
-  const player = preview.player;
-  const video = preview.currentItem !== null && player instanceof VideoPlayerController ? <VideoView key={`preview-${preview.controllerGeneration}`} controller={player} /> : null;
-  const style = fullscreen ? undefined : box === null ? { visibility: 'hidden' as const } : { left: box.left, top: box.top, width: box.width, height: box.height };
-  return (
-    <>
-      {fullscreen ? <div className={styles.fullscreenBackdrop} /> : null}
-      <div className={`${styles.videoLayer} ${fullscreen ? styles.videoFullscreen : ''}`} style={style} data-testid="tv-video-layer">
-        {/* The same element in both places, so the view under it is never built again. */}
-        <div className={styles.videoAspect} style={fullscreen ? { aspectRatio: String(preview.videoAspectRatio) } : undefined}>
-          {video}
-        </div>
-      </div>
-    </>
   );
 }
