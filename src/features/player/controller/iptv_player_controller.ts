@@ -1,5 +1,4 @@
 import { AppException } from '../../../core/error/index.ts';
-import { AppLogger } from '../../../core/logging/index.ts';
 import { CrashReporter, NoPictureWatch, playerDiagnostics } from '../../../core/monitoring/index.ts';
 import { LiveFormatFallback } from '../../../core/streaming/index.ts';
 import { ValueNotifier } from '../../../core/utils/index.ts';
@@ -20,8 +19,10 @@ import { ContentType, type MediaItem } from '../../../shared/models/index.ts';
 import type { PlayerLaunchData } from '../models/index.ts';
 import { pageLifecycle } from './app_lifecycle.ts';
 import { finalFailureText, isFinalFailure, passingFailureText } from './failure_texts.ts';
+import { PlaybackState } from './playback_state.ts';
 import {
   createVideoPlayer,
+  ignoreFailure,
   liveBufferingProfile,
   onDemandBufferingProfile,
   playerConfig,
@@ -33,8 +34,11 @@ import { learnCreditsLead, nextEpisodeLead, playedToEnd } from './next_episode_r
 import { clampTarget, scrubStepMs, SeekTarget } from './seek_target.ts';
 import { SeekPreviewLoader } from './seek_preview_loader.ts';
 import { PlayerSubtitles } from './player_subtitles.ts';
+import { PlayerTimer } from './player_timer.ts';
+import { progressKeyOf, ProgressSaver } from './progress_saver.ts';
 
-const _progressSaveMs = 10_000;
+export { progressKeyOf } from './progress_saver.ts';
+
 const _resumeSeekDelayMs = 250;
 const _autoHideMs = 3_000;
 const _hdrBadgeMs = 5_000;
@@ -44,11 +48,6 @@ const _scrubCommitMs = 700;
 const _maxRetries = 3;
 const _aspectRatios = [16 / 9, 4 / 3, 7 / 3] as const;
 let _viewKeys = 0;
-
-/** The progress key of an item: its type, ":" and its id ("vod:123"). */
-export function progressKeyOf(item: MediaItem): string {
-  return item.favoriteKey;
-}
 
 /**
  * The playback controller of the full-screen player page: the launch list, the item on screen,
@@ -76,22 +75,21 @@ export class IptvPlayerController {
   private readonly noPictureWatch = new NoPictureWatch();
   private readonly seekTarget = new SeekTarget();
   private readonly subtitles: PlayerSubtitles;
+  private readonly state: PlaybackState;
+  private readonly progress: ProgressSaver;
+  private readonly retryTimer: PlayerTimer;
+  private readonly stallTimer: PlayerTimer;
+  private readonly autoHideTimer: PlayerTimer;
+  private readonly zapTimer: PlayerTimer;
+  private readonly hdrBadgeTimer: PlayerTimer;
+  private readonly scrubCommitTimer: PlayerTimer;
 
-  private _currentIndex: number;
-  private _isLoading = false;
-  private _isInitialized = false;
-  private _isPlaying = false;
-  private _isBuffering = true;
   private _controlsVisible = true;
   private _isFullscreen = true;
   private _hdrBadgeVisible = false;
-  private _errorMessage: string | null = null;
-  private _position = 0;
-  private _duration = 0;
   private _playbackSpeed = 1;
   private _scrubPosition: number | null = null;
   private _pendingChannelIndex: number | null = null;
-  private _usingLocalPlaylist = false;
   private _playingDownloadedFile = false;
   private _revision = 0;
 
@@ -105,21 +103,9 @@ export class IptvPlayerController {
   private tsLearnFrom: string | null = null;
   private loadStartMs = 0;
   private readonly failedLocalPlaylists = new Set<string>();
-  private lastSave: { key: string; positionMs: number } | null = null;
-  /** Saves are held from an item switch's index change until its load has reset the position. */
-  private savesHeld = false;
   private lastProgressNotice = { at: 0, positionMs: 0 };
   private retryCount = 0;
-  private retryTimer: unknown = null;
-  private stallTimer: unknown = null;
-  private autoHideTimer: unknown = null;
-  private zapTimer: unknown = null;
-  private hdrBadgeTimer: unknown = null;
-  private scrubCommitTimer: unknown = null;
-  private progressTimer: unknown = null;
-  private disposed = false;
   private forcedAspectRatio: number | null = null;
-  private finished = false;
   private nextEpisodePromptDismissed = false;
   private pendingSwitchIndex: number | null = null;
   private switching = false;
@@ -135,6 +121,14 @@ export class IptvPlayerController {
     this.createPlayer = inputs.createPlayer ?? createVideoPlayer;
     this.timers = inputs.timers ?? browserTimers;
     this.now = inputs.now ?? (() => Date.now());
+    this.state = new PlaybackState(this.launchData.startIndex);
+    const isDisposed = () => this.state.disposed;
+    this.retryTimer = new PlayerTimer(this.timers, isDisposed);
+    this.stallTimer = new PlayerTimer(this.timers, isDisposed);
+    this.autoHideTimer = new PlayerTimer(this.timers, isDisposed);
+    this.zapTimer = new PlayerTimer(this.timers, isDisposed);
+    this.hdrBadgeTimer = new PlayerTimer(this.timers, isDisposed);
+    this.scrubCommitTimer = new PlayerTimer(this.timers, isDisposed);
     const platform = inputs.platform;
     const frames = inputs.frames ?? {
       extract: (url: string, positionMs: number, width: number) => platform.extractVideoFrame(url, positionMs, { width }),
@@ -144,21 +138,21 @@ export class IptvPlayerController {
     this.stopPreviewListening = this.previews.subscribe(() => {
       if (this._scrubPosition !== null) this.notify();
     });
-    this._currentIndex = this.launchData.startIndex;
     this.subtitles = new PlayerSubtitles(
       {
         player: () => this.player,
         currentItem: () => this.currentItem,
-        isDisposed: () => this.disposed,
+        isDisposed,
         notify: () => this.notify(),
         delay: (ms) => this.delay(ms),
       },
       this.repository,
       inputs.subtitles,
     );
+    this.progress = new ProgressSaver({ state: this.state, currentItem: () => this.currentItem }, this.repository, this.timers);
     this.player = this.newPlayer();
-    this.scheduleProgressSave();
-    this.stopLifecycle = (inputs.lifecycle ?? pageLifecycle)(() => void this.saveProgress());
+    this.progress.start();
+    this.stopLifecycle = (inputs.lifecycle ?? pageLifecycle)(() => void this.progress.save());
     void this.load();
   }
 
@@ -172,18 +166,18 @@ export class IptvPlayerController {
   }
 
   private notify(): void {
-    if (this.disposed) return;
+    if (this.state.disposed) return;
     this.notifier.value = this.notifier.value + 1;
   }
 
   // ---- public state ---------------------------------------------------------------------
 
   get currentIndex(): number {
-    return this._currentIndex;
+    return this.state.currentIndex;
   }
   get currentItem(): MediaItem {
     const items = this.launchData.items;
-    const item = items[this._currentIndex] ?? items[0];
+    const item = items[this.state.currentIndex] ?? items[0];
     if (item === undefined) throw new Error('A player launch list is never empty.');
     return item;
   }
@@ -191,16 +185,16 @@ export class IptvPlayerController {
     return this.currentItem.type === ContentType.live;
   }
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.state.isLoading;
   }
   get isInitialized(): boolean {
-    return this._isInitialized;
+    return this.state.isInitialized;
   }
   get isPlaying(): boolean {
-    return this._isPlaying;
+    return this.state.isPlaying;
   }
   get isBuffering(): boolean {
-    return this._isBuffering;
+    return this.state.isBuffering;
   }
   get controlsVisible(): boolean {
     return this._controlsVisible;
@@ -212,15 +206,15 @@ export class IptvPlayerController {
     return this._hdrBadgeVisible;
   }
   get errorMessage(): string | null {
-    return this._errorMessage;
+    return this.state.errorMessage;
   }
   /** Milliseconds. */
   get position(): number {
-    return this._position;
+    return this.state.position;
   }
   /** Milliseconds; 0 until the player knows the length. */
   get duration(): number {
-    return this._duration;
+    return this.state.duration;
   }
   get playbackSpeed(): number {
     return this._playbackSpeed;
@@ -232,7 +226,7 @@ export class IptvPlayerController {
     return this._pendingChannelIndex;
   }
   get usingLocalPlaylist(): boolean {
-    return this._usingLocalPlaylist;
+    return this.state.usingLocalPlaylist;
   }
   get playingDownloadedFile(): boolean {
     return this._playingDownloadedFile;
@@ -266,12 +260,12 @@ export class IptvPlayerController {
   // ---- operations of the screen ---------------------------------------------------------
 
   persistProgress(): Promise<void> {
-    return this.saveProgress();
+    return this.progress.save();
   }
 
   async stopAudio(): Promise<void> {
-    await _ignore(this.player.setVolume(0));
-    await _ignore(this.player.pause());
+    await ignoreFailure(this.player.setVolume(0));
+    await ignoreFailure(this.player.pause());
   }
 
   setFullscreen(flag: boolean): void {
@@ -280,16 +274,15 @@ export class IptvPlayerController {
   }
 
   async disposeController(): Promise<void> {
-    if (this.disposed) return;
-    this.disposed = true;
-    for (const timer of [this.autoHideTimer, this.retryTimer, this.stallTimer, this.zapTimer, this.hdrBadgeTimer, this.scrubCommitTimer, this.progressTimer]) {
-      this.cancel(timer);
-    }
+    if (this.state.disposed) return;
+    this.state.disposed = true;
+    for (const timer of [this.autoHideTimer, this.retryTimer, this.stallTimer, this.zapTimer, this.hdrBadgeTimer, this.scrubCommitTimer]) timer.cancel();
+    this.progress.stop();
     this.noPictureWatch.reset();
     this.stopLifecycle();
     this.stopPreviewListening();
     this.previews.dispose();
-    await this.saveProgress(true);
+    await this.progress.save(true);
     this.removePlayerListener();
     this.player.dispose({ force: true });
     this.notifier.dispose();
@@ -298,19 +291,19 @@ export class IptvPlayerController {
   // ---- load -----------------------------------------------------------------------------
 
   private async load(startPositionMs?: number): Promise<void> {
-    if (this.disposed) return;
-    this._isLoading = true;
+    if (this.state.disposed) return;
+    this.state.isLoading = true;
     const startedBySwitch = this.switching;
     try {
       await this.loadSteps(startPositionMs);
     } finally {
-      this._isLoading = false;
+      this.state.isLoading = false;
       this.notify();
       // A switch asked for during a load that no switch started is not lost: it runs now.
-      if (!startedBySwitch && !this.switching && this.pendingSwitchIndex !== null && !this.disposed) {
+      if (!startedBySwitch && !this.switching && this.pendingSwitchIndex !== null && !this.state.disposed) {
         const index = this.pendingSwitchIndex;
         this.pendingSwitchIndex = null;
-        if (index !== this._currentIndex) void this.switchTo(index);
+        if (index !== this.state.currentIndex) void this.switchTo(index);
       }
     }
   }
@@ -318,24 +311,24 @@ export class IptvPlayerController {
   private async loadSteps(startPositionMs: number | undefined): Promise<void> {
     const item = this.currentItem;
     // 1. Reset what belonged to the previous load.
-    this.cancelTimer('scrubCommitTimer');
+    this.scrubCommitTimer.cancel();
     this._scrubPosition = null;
     this.seekTarget.clear();
     this.previews.reset();
-    this.cancelTimer('retryTimer');
+    this.retryTimer.cancel();
     this.retryCount = 0;
-    this._isBuffering = true;
-    this._errorMessage = null;
-    this._isInitialized = false;
+    this.state.isBuffering = true;
+    this.state.errorMessage = null;
+    this.state.isInitialized = false;
     this.subtitles.reset();
-    this.cancelTimer('hdrBadgeTimer');
+    this.hdrBadgeTimer.cancel();
     this._hdrBadgeVisible = false;
     this.noPictureWatch.reset();
     this.nextEpisodePromptDismissed = false;
-    this.finished = false;
-    this._position = 0;
-    this._duration = 0;
-    this.savesHeld = false;
+    this.state.finished = false;
+    this.state.position = 0;
+    this.state.duration = 0;
+    this.progress.held = false;
     this.notify();
 
     // 2. Where to start.
@@ -347,7 +340,7 @@ export class IptvPlayerController {
       const saved = this.repository.progress(progressKeyOf(item));
       if (saved !== null && saved > 0) {
         const answer = await this.inputs.askResume(saved);
-        if (this.disposed || answer === null) return;
+        if (this.state.disposed || answer === null) return;
         startMs = answer ? saved : 0;
       }
     }
@@ -356,7 +349,7 @@ export class IptvPlayerController {
     const profile = live ? liveBufferingProfile : onDemandBufferingProfile;
     const localFile = live ? null : this.inputs.localFileFor(item);
     const localPlaylist = live || localFile !== null || this.failedLocalPlaylists.has(item.favoriteKey) ? null : this.inputs.catchupPlaylistFor(item);
-    this._usingLocalPlaylist = localPlaylist !== null;
+    this.state.usingLocalPlaylist = localPlaylist !== null;
     this._playingDownloadedFile = localFile !== null;
     this.loadStartMs = startMs;
     let playable: string;
@@ -366,9 +359,9 @@ export class IptvPlayerController {
       // An entry listed without a playable address (a placeholder line): its own words, no retry, nothing to report.
       if (!(error instanceof AppException)) throw error;
       this.resolvedUrl = null;
-      this._isBuffering = false;
-      this._isPlaying = false;
-      this._errorMessage = error.message;
+      this.state.isBuffering = false;
+      this.state.isPlaying = false;
+      this.state.errorMessage = error.message;
       return;
     }
     this.resolvedUrl = this.tsRetryUrl ?? LiveFormatFallback.apply(playable);
@@ -394,25 +387,25 @@ export class IptvPlayerController {
     // 9. Open it.
     const player = this.player;
     try {
-      await _ignore(player.setVolume(0));
-      await _ignore(player.pause());
+      await ignoreFailure(player.setVolume(0));
+      await ignoreFailure(player.pause());
       await player.setupDataSource(source);
-      if (this.disposed || player !== this.player) return;
-      void _ignore(player.setMixWithOthers(false));
-      void _ignore(player.setVolume(this.rememberedVolume));
+      if (this.state.disposed || player !== this.player) return;
+      void ignoreFailure(player.setMixWithOthers(false));
+      void ignoreFailure(player.setVolume(this.rememberedVolume));
       this.applyFraming();
       if (startMs > 0) {
         await this.delay(_resumeSeekDelayMs);
-        if (this.disposed || player !== this.player) return;
+        if (this.state.disposed || player !== this.player) return;
         await this.seekToTarget(startMs);
       }
-      this._isPlaying = true;
-      this._isBuffering = player.value.isBuffering;
+      this.state.isPlaying = true;
+      this.state.isBuffering = player.value.isBuffering;
       this.startAutoHide();
       this.notify();
     } catch (error) {
       // 10. A set-up overtaken by a replacement or a disposal is nobody's failure.
-      if (error instanceof SetupCancelled || this.disposed || player !== this.player) return;
+      if (error instanceof SetupCancelled || this.state.disposed || player !== this.player) return;
       const text = error instanceof Error ? error.message : String(error);
       if (this.trySwitchToTs(text)) return;
       if (this.tryAbandonLocalPlaylist()) return;
@@ -433,13 +426,13 @@ export class IptvPlayerController {
   }
 
   private onPlayerEvent(event: VideoPlayerEvent): void {
-    if (this.disposed) return;
+    if (this.state.disposed) return;
     const value = this.player.value;
     const shown = this.seekTarget.shown(value.position, this.now());
-    if (shown !== null) this._position = shown;
-    if (value.duration !== null) this._duration = value.duration;
-    this._isPlaying = value.isPlaying;
-    this._isBuffering = value.isBuffering;
+    if (shown !== null) this.state.position = shown;
+    if (value.duration !== null) this.state.duration = value.duration;
+    this.state.isPlaying = value.isPlaying;
+    this.state.isBuffering = value.isBuffering;
     this._playbackSpeed = value.speed;
     if (value.volume > 0) this.rememberedVolume = Math.min(1, value.volume);
 
@@ -448,31 +441,31 @@ export class IptvPlayerController {
         this.onInitialized();
         break;
       case 'play':
-        this.cancelTimer('stallTimer');
-        this._isPlaying = true;
-        this.finished = false;
+        this.stallTimer.cancel();
+        this.state.isPlaying = true;
+        this.state.finished = false;
         break;
       case 'pause':
-        this._isPlaying = false;
+        this.state.isPlaying = false;
         break;
       case 'progress':
         // The prompt shows while the controls are hidden: its change of visibility always notifies.
         if (!this.progressNotifies() && this.promptShown === this.nextEpisodePromptVisible) return;
         break;
       case 'finished':
-        this._isPlaying = false;
-        this.finished = true;
+        this.state.isPlaying = false;
+        this.state.finished = true;
         break;
       case 'exception':
         this.onException(event.params.exception);
         break;
       case 'bufferingStart':
-        this._isBuffering = true;
+        this.state.isBuffering = true;
         this.scheduleStallReconnect();
         break;
       case 'bufferingEnd':
-        this.cancelTimer('stallTimer');
-        this._isBuffering = false;
+        this.stallTimer.cancel();
+        this.state.isBuffering = false;
         break;
       default:
         break;
@@ -482,22 +475,22 @@ export class IptvPlayerController {
   }
 
   private onInitialized(): void {
-    this.cancelTimer('stallTimer');
-    this._isInitialized = true;
-    this._isBuffering = false;
-    this._errorMessage = null;
+    this.stallTimer.cancel();
+    this.state.isInitialized = true;
+    this.state.isBuffering = false;
+    this.state.errorMessage = null;
     // The ".ts" form of a failed HLS live URL opened: only now is its host known to serve MPEG-TS only.
     if (this.tsLearnFrom !== null) {
       LiveFormatFallback.rememberTsOnly(this.tsLearnFrom);
       this.tsLearnFrom = null;
     }
-    void _ignore(this.player.setMixWithOthers(false));
-    void _ignore(this.player.setVolume(this.rememberedVolume));
+    void ignoreFailure(this.player.setMixWithOthers(false));
+    void ignoreFailure(this.player.setVolume(this.rememberedVolume));
     this.startNoPictureWatch();
     void this.subtitles.applySeriesChoice().catch(() => undefined);
     if (this.hdrLabel !== null) {
       this._hdrBadgeVisible = true;
-      this.restartTimer('hdrBadgeTimer', _hdrBadgeMs, () => {
+      this.hdrBadgeTimer.restart(_hdrBadgeMs, () => {
         this._hdrBadgeVisible = false;
         this.notify();
       });
@@ -508,43 +501,15 @@ export class IptvPlayerController {
     if (this.isLive || !this._controlsVisible) return false;
     const now = this.now();
     const last = this.lastProgressNotice;
-    if (now - last.at < 1000 && Math.abs(this._position - last.positionMs) < 1000) return false;
-    this.lastProgressNotice = { at: now, positionMs: this._position };
+    if (now - last.at < 1000 && Math.abs(this.state.position - last.positionMs) < 1000) return false;
+    this.lastProgressNotice = { at: now, positionMs: this.state.position };
     return true;
-  }
-
-  // ---- progress saving ------------------------------------------------------------------
-
-  private scheduleProgressSave(): void {
-    this.progressTimer = this.timers.setTimeout(() => {
-      if (this.disposed) return;
-      void this.saveProgress();
-      this.scheduleProgressSave();
-    }, _progressSaveMs);
-  }
-
-  private async saveProgress(disposing = false): Promise<void> {
-    if ((this.disposed && !disposing) || this.savesHeld) return;
-    const item = this.currentItem;
-    if (item.type === ContentType.live || !(this._position > 0)) return;
-    const key = progressKeyOf(item);
-    const last = this.lastSave;
-    if (last !== null && last.key === key && Math.abs(this._position - last.positionMs) < 1000) return;
-    const positionMs = Math.round(this._position);
-    this.lastSave = { key, positionMs };
-    try {
-      await this.repository.saveProgress(key, positionMs, Math.round(this._duration), item.seriesId);
-    } catch (error) {
-      // A failed write is retried by the next timer tick; playback goes on.
-      AppLogger.instance.warning('Unable to save playback progress', error);
-      this.lastSave = null;
-    }
   }
 
   // ---- failures, retries and reconnection -----------------------------------------------
 
   private onException(errorText: string | null): void {
-    this.cancelTimer('stallTimer');
+    this.stallTimer.cancel();
     if (this.trySwitchToTs(errorText)) return;
     if (this.tryAbandonLocalPlaylist()) return;
     if (isFinalFailure(errorText)) {
@@ -559,7 +524,7 @@ export class IptvPlayerController {
   /** A live HLS URL refused with an HTTP client error is tried at once as MPEG-TS. */
   private trySwitchToTs(errorText: string | null): boolean {
     const url = this.resolvedUrl;
-    if (!this.isLive || this.disposed || url === null) return false;
+    if (!this.isLive || this.state.disposed || url === null) return false;
     const tsUrl = LiveFormatFallback.tsFormOf(url, errorText);
     if (tsUrl === null) return false;
     this.tsRetryUrl = tsUrl;
@@ -569,10 +534,10 @@ export class IptvPlayerController {
   }
 
   private tryAbandonLocalPlaylist(): boolean {
-    if (!this._usingLocalPlaylist || this.disposed) return false;
-    this._usingLocalPlaylist = false;
+    if (!this.state.usingLocalPlaylist || this.state.disposed) return false;
+    this.state.usingLocalPlaylist = false;
     this.failedLocalPlaylists.add(this.currentItem.favoriteKey);
-    const startMs = this._position > 0 ? this._position : this.loadStartMs;
+    const startMs = this.state.position > 0 ? this.state.position : this.loadStartMs;
     this.afterEvent(() => this.load(startMs));
     return true;
   }
@@ -583,9 +548,9 @@ export class IptvPlayerController {
   }
 
   private setError(message: string, detail: string | null, reason: string): void {
-    this._isBuffering = false;
-    this._isPlaying = false;
-    this._errorMessage = message;
+    this.state.isBuffering = false;
+    this.state.isPlaying = false;
+    this.state.errorMessage = message;
     const item = this.currentItem;
     const url = this.resolvedUrl ?? item.streamUrl;
     const willRetry = item.type === ContentType.live;
@@ -597,37 +562,37 @@ export class IptvPlayerController {
   private scheduleRetry(): void {
     if (this.retryCount >= _maxRetries) return;
     this.retryCount += 1;
-    this.restartTimer('retryTimer', this.retryCount * 2000, () => void this.retry());
+    this.retryTimer.restart(this.retryCount * 2000, () => void this.retry());
   }
 
   /** Opens the current source again: the error card's "Retry" and the automatic retries. */
   async retry(): Promise<void> {
-    if (this.disposed) return;
-    this._errorMessage = null;
+    if (this.state.disposed) return;
+    this.state.errorMessage = null;
     this.notify();
     const player = this.player;
     try {
       await player.retryDataSource();
     } catch (error) {
-      if (this.disposed || player !== this.player || this._errorMessage !== null || error instanceof SetupCancelled) return;
+      if (this.state.disposed || player !== this.player || this.state.errorMessage !== null || error instanceof SetupCancelled) return;
       this.failWith(error instanceof Error ? error.message : String(error));
       this.notify();
     }
   }
 
   private scheduleStallReconnect(): void {
-    if (!this.isLive || !this._isInitialized) return;
-    this.restartTimer('stallTimer', _stallMs, () => {
-      if (this._isBuffering && !this._isLoading) void this.retry();
+    if (!this.isLive || !this.state.isInitialized) return;
+    this.stallTimer.restart(_stallMs, () => {
+      if (this.state.isBuffering && !this.state.isLoading) void this.retry();
     });
   }
 
   private startNoPictureWatch(): void {
     this.noPictureWatch.start(
-      () => (this.disposed ? null : this.player),
-      () => !this.disposed && this._isPlaying && !this._isBuffering && this._errorMessage === null,
+      () => (this.state.disposed ? null : this.player),
+      () => !this.state.disposed && this.state.isPlaying && !this.state.isBuffering && this.state.errorMessage === null,
       (diagnostics) => {
-        if (this.disposed) return;
+        if (this.state.disposed) return;
         const item = this.currentItem;
         CrashReporter.playbackFailed(item.categoryName, item.id, diagnostics, 'No picture (sound only)', item.title, item.type, this.resolvedUrl ?? item.streamUrl);
       },
@@ -638,25 +603,25 @@ export class IptvPlayerController {
 
   /** Not for live items, nor for sources the component cannot seek in (a plain .ts file of a movie). */
   get canSeek(): boolean {
-    return !this.isLive && (!this._isInitialized || this.player.canSeek);
+    return !this.isLive && (!this.state.isInitialized || this.player.canSeek);
   }
 
   private async seekToTarget(targetMs: number): Promise<void> {
-    this.finished = false;
-    this._position = targetMs;
+    this.state.finished = false;
+    this.state.position = targetMs;
     this.seekTarget.set(targetMs, this.now());
     this.showControlsTemporarily();
     await this.player.seekTo(targetMs);
   }
 
   async seekRelative(offsetMs: number): Promise<void> {
-    if (!this.canSeek || !this._isInitialized) return;
-    const from = this._scrubPosition ?? this._position;
-    await this.seekToTarget(clampTarget(from + offsetMs, this._duration));
+    if (!this.canSeek || !this.state.isInitialized) return;
+    const from = this._scrubPosition ?? this.state.position;
+    await this.seekToTarget(clampTarget(from + offsetMs, this.state.duration));
   }
 
   scrubStep(direction: number, held = false): void {
-    if (!this.canSeek || !this._isInitialized || this._duration === 0 || direction === 0) return;
+    if (!this.canSeek || !this.state.isInitialized || this.state.duration === 0 || direction === 0) return;
     const now = this.now();
     let step: number;
     if (!held || this.scrubHoldStart === null) {
@@ -666,15 +631,15 @@ export class IptvPlayerController {
       step = scrubStepMs(now - this.scrubHoldStart, this.lastScrubStep === null ? null : now - this.lastScrubStep);
     }
     this.lastScrubStep = now;
-    const from = this._scrubPosition ?? this._position;
-    this.moveScrub(clampTarget(from + step * Math.sign(direction), this._duration));
-    this.restartTimer('scrubCommitTimer', _scrubCommitMs, () => void this.commitScrub());
+    const from = this._scrubPosition ?? this.state.position;
+    this.moveScrub(clampTarget(from + step * Math.sign(direction), this.state.duration));
+    this.scrubCommitTimer.restart(_scrubCommitMs, () => void this.commitScrub());
   }
 
   scrubToFraction(fraction: number): void {
-    if (!this.canSeek || !this._isInitialized || this._duration === 0) return;
-    this.cancelTimer('scrubCommitTimer');
-    this.moveScrub(Math.round(Math.min(1, Math.max(0, fraction)) * this._duration));
+    if (!this.canSeek || !this.state.isInitialized || this.state.duration === 0) return;
+    this.scrubCommitTimer.cancel();
+    this.moveScrub(Math.round(Math.min(1, Math.max(0, fraction)) * this.state.duration));
   }
 
   private moveScrub(targetMs: number): void {
@@ -693,7 +658,7 @@ export class IptvPlayerController {
   async commitScrub(): Promise<void> {
     const target = this._scrubPosition;
     if (target === null) return;
-    this.cancelTimer('scrubCommitTimer');
+    this.scrubCommitTimer.cancel();
     this._scrubPosition = null;
     this.scrubHoldStart = null;
     this.previews.idle();
@@ -702,7 +667,7 @@ export class IptvPlayerController {
 
   cancelScrub(): void {
     if (this._scrubPosition === null) return;
-    this.cancelTimer('scrubCommitTimer');
+    this.scrubCommitTimer.cancel();
     this._scrubPosition = null;
     this.scrubHoldStart = null;
     this.previews.idle();
@@ -723,83 +688,83 @@ export class IptvPlayerController {
     return this.isLive && this.launchData.items.length >= 2;
   }
   get canGoNext(): boolean {
-    return this.canZap && this._currentIndex < this.launchData.items.length - 1;
+    return this.canZap && this.state.currentIndex < this.launchData.items.length - 1;
   }
   get canGoPrevious(): boolean {
-    return this.canZap && this._currentIndex >= 1;
+    return this.canZap && this.state.currentIndex >= 1;
   }
   get highlightedChannelIndex(): number {
-    return this._pendingChannelIndex ?? this._currentIndex;
+    return this._pendingChannelIndex ?? this.state.currentIndex;
   }
 
   previewChannelStep(delta: number): void {
     if (!this.canZap) return;
     const last = this.launchData.items.length - 1;
-    this._pendingChannelIndex = Math.min(last, Math.max(0, (this._pendingChannelIndex ?? this._currentIndex) + delta));
+    this._pendingChannelIndex = Math.min(last, Math.max(0, (this._pendingChannelIndex ?? this.state.currentIndex) + delta));
     this._controlsVisible = false;
-    this.cancelTimer('autoHideTimer');
-    this.restartTimer('zapTimer', _zapMs, () => {
+    this.autoHideTimer.cancel();
+    this.zapTimer.restart(_zapMs, () => {
       const index = this._pendingChannelIndex;
       this._pendingChannelIndex = null;
-      if (index !== null && index !== this._currentIndex) void this.switchTo(index);
+      if (index !== null && index !== this.state.currentIndex) void this.switchTo(index);
       else this.notify();
     });
     this.notify();
   }
 
   dismissChannelSwitcher(): void {
-    this.cancelTimer('zapTimer');
+    this.zapTimer.cancel();
     this._pendingChannelIndex = null;
     this.notify();
   }
 
   async playNextChannel(): Promise<void> {
-    if (this.canGoNext) await this.switchTo(this._currentIndex + 1);
+    if (this.canGoNext) await this.switchTo(this.state.currentIndex + 1);
   }
 
   async playPreviousChannel(): Promise<void> {
-    if (this.canZap && this._currentIndex > 0) await this.switchTo(this._currentIndex - 1);
+    if (this.canZap && this.state.currentIndex > 0) await this.switchTo(this.state.currentIndex - 1);
   }
 
   /** Switches to another item of the launch list; requests during a load collapse into the latest. */
   private async switchTo(index: number): Promise<void> {
-    if (this._isLoading || this.switching) {
+    if (this.state.isLoading || this.switching) {
       this.pendingSwitchIndex = index;
       return;
     }
     this.switching = true;
     try {
       let next: number | null = index;
-      while (next !== null && !this.disposed) {
-        await this.saveProgress();
-        if (this.disposed) return;
-        this._currentIndex = next;
+      while (next !== null && !this.state.disposed) {
+        await this.progress.save();
+        if (this.state.disposed) return;
+        this.state.currentIndex = next;
         // Until the load resets position and duration, they are the old item's: no save under the new key.
-        this.savesHeld = true;
-        await _ignore(this.repository.saveLastWatchedChannel(this.currentItem.id));
-        if (this.disposed) return;
+        this.progress.held = true;
+        await ignoreFailure(this.repository.saveLastWatchedChannel(this.currentItem.id));
+        if (this.state.disposed) return;
         await this.replacePlayer();
-        if (this.disposed) return;
+        if (this.state.disposed) return;
         await this.load();
         this.showControlsTemporarily();
         const pending: number | null = this.pendingSwitchIndex;
         this.pendingSwitchIndex = null;
-        next = pending === null || pending === this._currentIndex ? null : pending;
+        next = pending === null || pending === this.state.currentIndex ? null : pending;
       }
     } finally {
       this.switching = false;
-      this.savesHeld = false;
+      this.progress.held = false;
     }
   }
 
   private async replacePlayer(): Promise<void> {
     const old = this.player;
     this.removePlayerListener();
-    await _ignore(old.setVolume(0));
-    await _ignore(old.pause());
+    await ignoreFailure(old.setVolume(0));
+    await ignoreFailure(old.pause());
     old.dispose({ force: true });
     this.player = this.newPlayer();
-    this._isInitialized = false;
+    this.state.isInitialized = false;
     this._revision += 1;
     this.notify();
   }
@@ -815,15 +780,15 @@ export class IptvPlayerController {
   }
 
   get canGoNextEpisode(): boolean {
-    return this.currentItem.type === ContentType.episode && this._currentIndex < this.launchData.items.length - 1;
+    return this.currentItem.type === ContentType.episode && this.state.currentIndex < this.launchData.items.length - 1;
   }
 
   get canGoPreviousEpisode(): boolean {
-    return this.currentItem.type === ContentType.episode && this._currentIndex > 0;
+    return this.currentItem.type === ContentType.episode && this.state.currentIndex > 0;
   }
 
   get nextEpisode(): MediaItem | null {
-    return this.canGoNextEpisode ? (this.launchData.items[this._currentIndex + 1] ?? null) : null;
+    return this.canGoNextEpisode ? (this.launchData.items[this.state.currentIndex + 1] ?? null) : null;
   }
 
   get nextEpisodeWaiting(): boolean {
@@ -831,25 +796,25 @@ export class IptvPlayerController {
   }
 
   get nextEpisodePromptVisible(): boolean {
-    if (!this.canGoNextEpisode || this._errorMessage !== null || this._isLoading || this._scrubPosition !== null) return false;
+    if (!this.canGoNextEpisode || this.state.errorMessage !== null || this.state.isLoading || this._scrubPosition !== null) return false;
     if (this.hasPlayedToEnd) return true;
     if (this.nextEpisodePromptDismissed) return false;
-    if (!(this._duration > 0) || !(this._position > 0)) return false;
-    return this._duration - this._position <= nextEpisodeLead(this._duration, this.learnedCreditsLead);
+    if (!(this.state.duration > 0) || !(this.state.position > 0)) return false;
+    return this.state.duration - this.state.position <= nextEpisodeLead(this.state.duration, this.learnedCreditsLead);
   }
 
   async playNextEpisode(): Promise<void> {
     if (!this.canGoNextEpisode) return;
     const seriesId = this.currentItem.seriesId ?? '';
-    if (seriesId !== '' && this._duration > 0 && this._position > 0) {
-      const learned = learnCreditsLead(this._duration - this._position, this.learnedCreditsLead);
-      if (learned !== null) void _ignore(this.repository.saveCreditsLead(seriesId, Math.trunc(learned)));
+    if (seriesId !== '' && this.state.duration > 0 && this.state.position > 0) {
+      const learned = learnCreditsLead(this.state.duration - this.state.position, this.learnedCreditsLead);
+      if (learned !== null) void ignoreFailure(this.repository.saveCreditsLead(seriesId, Math.trunc(learned)));
     }
-    await this.switchTo(this._currentIndex + 1);
+    await this.switchTo(this.state.currentIndex + 1);
   }
 
   async playPreviousEpisode(): Promise<void> {
-    if (this.canGoPreviousEpisode) await this.switchTo(this._currentIndex - 1);
+    if (this.canGoPreviousEpisode) await this.switchTo(this.state.currentIndex - 1);
   }
 
   dismissNextEpisodePrompt(): void {
@@ -859,7 +824,7 @@ export class IptvPlayerController {
   }
 
   private get hasPlayedToEnd(): boolean {
-    return playedToEnd(this.finished, this._isPlaying, this._position, this._duration);
+    return playedToEnd(this.state.finished, this.state.isPlaying, this.state.position, this.state.duration);
   }
 
   private get learnedCreditsLead(): number | null {
@@ -870,18 +835,18 @@ export class IptvPlayerController {
   // ---- play, controls, framing, tracks ---------------------------------------------------
 
   async togglePlayPause(): Promise<void> {
-    if (this._isLoading) return;
-    if (this._isPlaying) {
-      await _ignore(this.player.pause());
-      this._isPlaying = false;
+    if (this.state.isLoading) return;
+    if (this.state.isPlaying) {
+      await ignoreFailure(this.player.pause());
+      this.state.isPlaying = false;
     } else if (this.isLive) {
       // A paused channel resumes at the live edge, not where it stopped.
       this.showControlsTemporarily();
       await this.load();
       return;
     } else {
-      await _ignore(this.player.play());
-      this._isPlaying = true;
+      await ignoreFailure(this.player.play());
+      this.state.isPlaying = true;
     }
     this.showControlsTemporarily();
   }
@@ -889,7 +854,7 @@ export class IptvPlayerController {
   toggleControls(): void {
     this._controlsVisible = !this._controlsVisible;
     if (this._controlsVisible) this.startAutoHide();
-    else this.cancelTimer('autoHideTimer');
+    else this.autoHideTimer.cancel();
     this.notify();
   }
 
@@ -900,7 +865,7 @@ export class IptvPlayerController {
   }
 
   private startAutoHide(): void {
-    this.restartTimer('autoHideTimer', _autoHideMs, () => {
+    this.autoHideTimer.restart(_autoHideMs, () => {
       this._controlsVisible = false;
       this.notify();
     });
@@ -935,12 +900,12 @@ export class IptvPlayerController {
 
   async setSpeed(speed: number): Promise<void> {
     this._playbackSpeed = speed;
-    await _ignore(this.player.setSpeed(speed));
+    await ignoreFailure(this.player.setSpeed(speed));
     this.showControlsTemporarily();
   }
 
   async enablePiP(): Promise<void> {
-    await _ignore(this.player.enablePictureInPicture());
+    await ignoreFailure(this.player.enablePictureInPicture());
     this.showControlsTemporarily();
   }
 
@@ -950,9 +915,9 @@ export class IptvPlayerController {
   }
 
   pauseForCast(): void {
-    if (!this._isPlaying) return;
-    void _ignore(this.player.pause());
-    this._isPlaying = false;
+    if (!this.state.isPlaying) return;
+    void ignoreFailure(this.player.pause());
+    this.state.isPlaying = false;
     this.notify();
   }
 
@@ -1014,23 +979,6 @@ export class IptvPlayerController {
 
   // ---- timers ----------------------------------------------------------------------------
 
-  private restartTimer(name: _TimerName, ms: number, run: () => void): void {
-    this.cancelTimer(name);
-    this[name] = this.timers.setTimeout(() => {
-      this[name] = null;
-      if (!this.disposed) run();
-    }, ms);
-  }
-
-  private cancelTimer(name: _TimerName): void {
-    this.cancel(this[name]);
-    this[name] = null;
-  }
-
-  private cancel(handle: unknown): void {
-    if (handle !== null) this.timers.clearTimeout(handle);
-  }
-
   private delay(ms: number): Promise<void> {
     return new Promise((resolve) => this.timers.setTimeout(resolve, ms));
   }
@@ -1038,18 +986,7 @@ export class IptvPlayerController {
   /** Re-loads started from event handling run right after it. */
   private afterEvent(run: () => Promise<void>): void {
     this.timers.setTimeout(() => {
-      if (!this.disposed) void run();
+      if (!this.state.disposed) void run();
     }, 0);
-  }
-}
-
-type _TimerName = 'retryTimer' | 'stallTimer' | 'autoHideTimer' | 'zapTimer' | 'hdrBadgeTimer' | 'scrubCommitTimer';
-
-/** Runs a call of the component whose failure must not stop the caller. */
-async function _ignore(call: Promise<unknown> | undefined): Promise<void> {
-  try {
-    await call;
-  } catch {
-    // Volume, pause and mix calls on a player without a source may fail; playback goes on.
   }
 }
