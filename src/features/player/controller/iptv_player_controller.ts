@@ -1,6 +1,4 @@
 import { AppException } from '../../../core/error/index.ts';
-import { CrashReporter, NoPictureWatch, playerDiagnostics } from '../../../core/monitoring/index.ts';
-import { LiveFormatFallback } from '../../../core/streaming/index.ts';
 import { ValueNotifier } from '../../../core/utils/index.ts';
 import {
   formatHintOfUrl,
@@ -18,7 +16,7 @@ import { browserTimers, type TimerPort } from '../../../core/widgets/remote/inde
 import { ContentType, type MediaItem } from '../../../shared/models/index.ts';
 import type { PlayerLaunchData } from '../models/index.ts';
 import { pageLifecycle } from './app_lifecycle.ts';
-import { finalFailureText, isFinalFailure, passingFailureText } from './failure_texts.ts';
+import { PlaybackRecovery } from './playback_recovery.ts';
 import { PlaybackState } from './playback_state.ts';
 import {
   createVideoPlayer,
@@ -42,10 +40,8 @@ export { progressKeyOf } from './progress_saver.ts';
 const _resumeSeekDelayMs = 250;
 const _autoHideMs = 3_000;
 const _hdrBadgeMs = 5_000;
-const _stallMs = 3_000;
 const _zapMs = 2_000;
 const _scrubCommitMs = 700;
-const _maxRetries = 3;
 const _aspectRatios = [16 / 9, 4 / 3, 7 / 3] as const;
 let _viewKeys = 0;
 
@@ -72,13 +68,11 @@ export class IptvPlayerController {
   private readonly previews: SeekPreviewLoader;
   private readonly stopPreviewListening: () => void;
   private readonly stopLifecycle: () => void;
-  private readonly noPictureWatch = new NoPictureWatch();
   private readonly seekTarget = new SeekTarget();
   private readonly subtitles: PlayerSubtitles;
   private readonly state: PlaybackState;
   private readonly progress: ProgressSaver;
-  private readonly retryTimer: PlayerTimer;
-  private readonly stallTimer: PlayerTimer;
+  private readonly recovery: PlaybackRecovery;
   private readonly autoHideTimer: PlayerTimer;
   private readonly zapTimer: PlayerTimer;
   private readonly hdrBadgeTimer: PlayerTimer;
@@ -96,15 +90,7 @@ export class IptvPlayerController {
   private player: PlayerComponent;
   private removePlayerListener: () => void = () => {};
   private rememberedVolume = 1;
-  private resolvedUrl: string | null = null;
-  /** A ".ts" form to load in place of the resolved URL, once, after its HLS form failed. */
-  private tsRetryUrl: string | null = null;
-  /** The HLS URL whose host is learnt as MPEG-TS-only once its ".ts" form opens. */
-  private tsLearnFrom: string | null = null;
-  private loadStartMs = 0;
-  private readonly failedLocalPlaylists = new Set<string>();
   private lastProgressNotice = { at: 0, positionMs: 0 };
-  private retryCount = 0;
   private forcedAspectRatio: number | null = null;
   private nextEpisodePromptDismissed = false;
   private pendingSwitchIndex: number | null = null;
@@ -123,8 +109,6 @@ export class IptvPlayerController {
     this.now = inputs.now ?? (() => Date.now());
     this.state = new PlaybackState(this.launchData.startIndex);
     const isDisposed = () => this.state.disposed;
-    this.retryTimer = new PlayerTimer(this.timers, isDisposed);
-    this.stallTimer = new PlayerTimer(this.timers, isDisposed);
     this.autoHideTimer = new PlayerTimer(this.timers, isDisposed);
     this.zapTimer = new PlayerTimer(this.timers, isDisposed);
     this.hdrBadgeTimer = new PlayerTimer(this.timers, isDisposed);
@@ -138,18 +122,23 @@ export class IptvPlayerController {
     this.stopPreviewListening = this.previews.subscribe(() => {
       if (this._scrubPosition !== null) this.notify();
     });
+    const host = {
+      state: this.state,
+      player: () => this.player,
+      currentItem: () => this.currentItem,
+      isLive: () => this.isLive,
+      isDisposed,
+      notify: () => this.notify(),
+      delay: (ms: number) => this.delay(ms),
+      load: (startPositionMs?: number) => this.load(startPositionMs),
+    };
     this.subtitles = new PlayerSubtitles(
-      {
-        player: () => this.player,
-        currentItem: () => this.currentItem,
-        isDisposed,
-        notify: () => this.notify(),
-        delay: (ms) => this.delay(ms),
-      },
+      host,
       this.repository,
       inputs.subtitles,
     );
-    this.progress = new ProgressSaver({ state: this.state, currentItem: () => this.currentItem }, this.repository, this.timers);
+    this.progress = new ProgressSaver(host, this.repository, this.timers);
+    this.recovery = new PlaybackRecovery(host, this.timers);
     this.player = this.newPlayer();
     this.progress.start();
     this.stopLifecycle = (inputs.lifecycle ?? pageLifecycle)(() => void this.progress.save());
@@ -276,9 +265,9 @@ export class IptvPlayerController {
   async disposeController(): Promise<void> {
     if (this.state.disposed) return;
     this.state.disposed = true;
-    for (const timer of [this.autoHideTimer, this.retryTimer, this.stallTimer, this.zapTimer, this.hdrBadgeTimer, this.scrubCommitTimer]) timer.cancel();
+    for (const timer of [this.autoHideTimer, this.zapTimer, this.hdrBadgeTimer, this.scrubCommitTimer]) timer.cancel();
     this.progress.stop();
-    this.noPictureWatch.reset();
+    this.recovery.dispose();
     this.stopLifecycle();
     this.stopPreviewListening();
     this.previews.dispose();
@@ -315,15 +304,14 @@ export class IptvPlayerController {
     this._scrubPosition = null;
     this.seekTarget.clear();
     this.previews.reset();
-    this.retryTimer.cancel();
-    this.retryCount = 0;
+    this.recovery.resetRetries();
     this.state.isBuffering = true;
     this.state.errorMessage = null;
     this.state.isInitialized = false;
     this.subtitles.reset();
     this.hdrBadgeTimer.cancel();
     this._hdrBadgeVisible = false;
-    this.noPictureWatch.reset();
+    this.recovery.resetPictureWatch();
     this.nextEpisodePromptDismissed = false;
     this.state.finished = false;
     this.state.position = 0;
@@ -348,37 +336,34 @@ export class IptvPlayerController {
     // 3–7. Profile, local sources and the resolved URL.
     const profile = live ? liveBufferingProfile : onDemandBufferingProfile;
     const localFile = live ? null : this.inputs.localFileFor(item);
-    const localPlaylist = live || localFile !== null || this.failedLocalPlaylists.has(item.favoriteKey) ? null : this.inputs.catchupPlaylistFor(item);
+    const localPlaylist = live || localFile !== null || this.recovery.localPlaylistFailed(item) ? null : this.inputs.catchupPlaylistFor(item);
     this.state.usingLocalPlaylist = localPlaylist !== null;
     this._playingDownloadedFile = localFile !== null;
-    this.loadStartMs = startMs;
+    this.recovery.loadStartMs = startMs;
     let playable: string;
     try {
       playable = this.repository.resolvePlaybackUrl(item);
     } catch (error) {
       // An entry listed without a playable address (a placeholder line): its own words, no retry, nothing to report.
       if (!(error instanceof AppException)) throw error;
-      this.resolvedUrl = null;
+      this.recovery.resolvedUrl = null;
       this.state.isBuffering = false;
       this.state.isPlaying = false;
       this.state.errorMessage = error.message;
       return;
     }
-    this.resolvedUrl = this.tsRetryUrl ?? LiveFormatFallback.apply(playable);
-    // Only the reload in ".ts" form may teach a host; any other load forgets the lesson pending.
-    if (this.tsRetryUrl === null) this.tsLearnFrom = null;
-    this.tsRetryUrl = null;
+    const url = this.recovery.urlToOpen(playable);
 
     // 8. The source, local file first.
     let source: VideoDataSource;
     if (localFile !== null) {
       source = VideoDataSource.file(localFile);
     } else if (localPlaylist === null) {
-      source = VideoDataSource.network(this.resolvedUrl, {
+      source = VideoDataSource.network(url, {
         bufferingProfile: profile,
         liveStream: live,
         useHardwareSurface: live,
-        formatHint: formatHintOfUrl(this.resolvedUrl),
+        formatHint: formatHintOfUrl(url),
       });
     } else {
       source = VideoDataSource.file(localPlaylist, { formatHint: 'hls', bufferingProfile: profile });
@@ -406,11 +391,7 @@ export class IptvPlayerController {
     } catch (error) {
       // 10. A set-up overtaken by a replacement or a disposal is nobody's failure.
       if (error instanceof SetupCancelled || this.state.disposed || player !== this.player) return;
-      const text = error instanceof Error ? error.message : String(error);
-      if (this.trySwitchToTs(text)) return;
-      if (this.tryAbandonLocalPlaylist()) return;
-      this.failWith(text);
-      this.notify();
+      this.recovery.onSetupFailed(error instanceof Error ? error.message : String(error));
     }
   }
 
@@ -441,7 +422,7 @@ export class IptvPlayerController {
         this.onInitialized();
         break;
       case 'play':
-        this.stallTimer.cancel();
+        this.recovery.cancelStallReconnect();
         this.state.isPlaying = true;
         this.state.finished = false;
         break;
@@ -457,14 +438,14 @@ export class IptvPlayerController {
         this.state.finished = true;
         break;
       case 'exception':
-        this.onException(event.params.exception);
+        this.recovery.onException(event.params.exception);
         break;
       case 'bufferingStart':
         this.state.isBuffering = true;
-        this.scheduleStallReconnect();
+        this.recovery.scheduleStallReconnect();
         break;
       case 'bufferingEnd':
-        this.stallTimer.cancel();
+        this.recovery.cancelStallReconnect();
         this.state.isBuffering = false;
         break;
       default:
@@ -475,18 +456,13 @@ export class IptvPlayerController {
   }
 
   private onInitialized(): void {
-    this.stallTimer.cancel();
+    this.recovery.onInitialized();
     this.state.isInitialized = true;
     this.state.isBuffering = false;
     this.state.errorMessage = null;
-    // The ".ts" form of a failed HLS live URL opened: only now is its host known to serve MPEG-TS only.
-    if (this.tsLearnFrom !== null) {
-      LiveFormatFallback.rememberTsOnly(this.tsLearnFrom);
-      this.tsLearnFrom = null;
-    }
     void ignoreFailure(this.player.setMixWithOthers(false));
     void ignoreFailure(this.player.setVolume(this.rememberedVolume));
-    this.startNoPictureWatch();
+    this.recovery.watchPicture();
     void this.subtitles.applySeriesChoice().catch(() => undefined);
     if (this.hdrLabel !== null) {
       this._hdrBadgeVisible = true;
@@ -506,97 +482,11 @@ export class IptvPlayerController {
     return true;
   }
 
-  // ---- failures, retries and reconnection -----------------------------------------------
-
-  private onException(errorText: string | null): void {
-    this.stallTimer.cancel();
-    if (this.trySwitchToTs(errorText)) return;
-    if (this.tryAbandonLocalPlaylist()) return;
-    if (isFinalFailure(errorText)) {
-      this.failWith(errorText);
-      return;
-    }
-    const text = passingFailureText(errorText);
-    this.setError(text.message, errorText, text.reason);
-    this.scheduleRetry();
-  }
-
-  /** A live HLS URL refused with an HTTP client error is tried at once as MPEG-TS. */
-  private trySwitchToTs(errorText: string | null): boolean {
-    const url = this.resolvedUrl;
-    if (!this.isLive || this.state.disposed || url === null) return false;
-    const tsUrl = LiveFormatFallback.tsFormOf(url, errorText);
-    if (tsUrl === null) return false;
-    this.tsRetryUrl = tsUrl;
-    this.tsLearnFrom = url;
-    this.afterEvent(() => this.load());
-    return true;
-  }
-
-  private tryAbandonLocalPlaylist(): boolean {
-    if (!this.state.usingLocalPlaylist || this.state.disposed) return false;
-    this.state.usingLocalPlaylist = false;
-    this.failedLocalPlaylists.add(this.currentItem.favoriteKey);
-    const startMs = this.state.position > 0 ? this.state.position : this.loadStartMs;
-    this.afterEvent(() => this.load(startMs));
-    return true;
-  }
-
-  private failWith(errorText: string | null): void {
-    const text = finalFailureText(errorText);
-    this.setError(text.message, errorText, text.reason);
-  }
-
-  private setError(message: string, detail: string | null, reason: string): void {
-    this.state.isBuffering = false;
-    this.state.isPlaying = false;
-    this.state.errorMessage = message;
-    const item = this.currentItem;
-    const url = this.resolvedUrl ?? item.streamUrl;
-    const willRetry = item.type === ContentType.live;
-    void playerDiagnostics(this.player).then((diagnostics) => {
-      CrashReporter.playbackFailed(item.categoryName, item.id, diagnostics, reason, item.title, item.type, url, { detail, willRetry });
-    });
-  }
-
-  private scheduleRetry(): void {
-    if (this.retryCount >= _maxRetries) return;
-    this.retryCount += 1;
-    this.retryTimer.restart(this.retryCount * 2000, () => void this.retry());
-  }
+  // ---- failures --------------------------------------------------------------------------
 
   /** Opens the current source again: the error card's "Retry" and the automatic retries. */
-  async retry(): Promise<void> {
-    if (this.state.disposed) return;
-    this.state.errorMessage = null;
-    this.notify();
-    const player = this.player;
-    try {
-      await player.retryDataSource();
-    } catch (error) {
-      if (this.state.disposed || player !== this.player || this.state.errorMessage !== null || error instanceof SetupCancelled) return;
-      this.failWith(error instanceof Error ? error.message : String(error));
-      this.notify();
-    }
-  }
-
-  private scheduleStallReconnect(): void {
-    if (!this.isLive || !this.state.isInitialized) return;
-    this.stallTimer.restart(_stallMs, () => {
-      if (this.state.isBuffering && !this.state.isLoading) void this.retry();
-    });
-  }
-
-  private startNoPictureWatch(): void {
-    this.noPictureWatch.start(
-      () => (this.state.disposed ? null : this.player),
-      () => !this.state.disposed && this.state.isPlaying && !this.state.isBuffering && this.state.errorMessage === null,
-      (diagnostics) => {
-        if (this.state.disposed) return;
-        const item = this.currentItem;
-        CrashReporter.playbackFailed(item.categoryName, item.id, diagnostics, 'No picture (sound only)', item.title, item.type, this.resolvedUrl ?? item.streamUrl);
-      },
-    );
+  retry(): Promise<void> {
+    return this.recovery.retry();
   }
 
   // ---- seeking ---------------------------------------------------------------------------
@@ -981,12 +871,5 @@ export class IptvPlayerController {
 
   private delay(ms: number): Promise<void> {
     return new Promise((resolve) => this.timers.setTimeout(resolve, ms));
-  }
-
-  /** Re-loads started from event handling run right after it. */
-  private afterEvent(run: () => Promise<void>): void {
-    this.timers.setTimeout(() => {
-      if (!this.state.disposed) void run();
-    }, 0);
   }
 }
