@@ -29,8 +29,7 @@ import {
 } from './player_component.ts';
 import type { IptvPlayerControllerInputs, PlayerRepository } from './player_inputs.ts';
 import { learnCreditsLead, nextEpisodeLead, playedToEnd } from './next_episode_rules.ts';
-import { clampTarget, scrubStepMs, SeekTarget } from './seek_target.ts';
-import { SeekPreviewLoader } from './seek_preview_loader.ts';
+import { PlayerSeeking } from './player_seeking.ts';
 import { PlayerSubtitles } from './player_subtitles.ts';
 import { PlayerTimer } from './player_timer.ts';
 import { progressKeyOf, ProgressSaver } from './progress_saver.ts';
@@ -41,7 +40,6 @@ const _resumeSeekDelayMs = 250;
 const _autoHideMs = 3_000;
 const _hdrBadgeMs = 5_000;
 const _zapMs = 2_000;
-const _scrubCommitMs = 700;
 const _aspectRatios = [16 / 9, 4 / 3, 7 / 3] as const;
 let _viewKeys = 0;
 
@@ -65,24 +63,20 @@ export class IptvPlayerController {
   private readonly createPlayer: PlayerComponentFactory;
   private readonly timers: TimerPort;
   private readonly now: () => number;
-  private readonly previews: SeekPreviewLoader;
-  private readonly stopPreviewListening: () => void;
   private readonly stopLifecycle: () => void;
-  private readonly seekTarget = new SeekTarget();
-  private readonly subtitles: PlayerSubtitles;
   private readonly state: PlaybackState;
+  private readonly seeking: PlayerSeeking;
+  private readonly subtitles: PlayerSubtitles;
   private readonly progress: ProgressSaver;
   private readonly recovery: PlaybackRecovery;
   private readonly autoHideTimer: PlayerTimer;
   private readonly zapTimer: PlayerTimer;
   private readonly hdrBadgeTimer: PlayerTimer;
-  private readonly scrubCommitTimer: PlayerTimer;
 
   private _controlsVisible = true;
   private _isFullscreen = true;
   private _hdrBadgeVisible = false;
   private _playbackSpeed = 1;
-  private _scrubPosition: number | null = null;
   private _pendingChannelIndex: number | null = null;
   private _playingDownloadedFile = false;
   private _revision = 0;
@@ -95,10 +89,8 @@ export class IptvPlayerController {
   private nextEpisodePromptDismissed = false;
   private pendingSwitchIndex: number | null = null;
   private switching = false;
-  private scrubHoldStart: number | null = null;
   /** The prompt's visibility at the last notification of an event. */
   private promptShown = false;
-  private lastScrubStep: number | null = null;
 
   constructor(inputs: IptvPlayerControllerInputs) {
     this.inputs = inputs;
@@ -112,16 +104,11 @@ export class IptvPlayerController {
     this.autoHideTimer = new PlayerTimer(this.timers, isDisposed);
     this.zapTimer = new PlayerTimer(this.timers, isDisposed);
     this.hdrBadgeTimer = new PlayerTimer(this.timers, isDisposed);
-    this.scrubCommitTimer = new PlayerTimer(this.timers, isDisposed);
     const platform = inputs.platform;
     const frames = inputs.frames ?? {
       extract: (url: string, positionMs: number, width: number) => platform.extractVideoFrame(url, positionMs, { width }),
       release: () => platform.releaseVideoFrames(),
     };
-    this.previews = new SeekPreviewLoader(frames.extract, frames.release, this.timers);
-    this.stopPreviewListening = this.previews.subscribe(() => {
-      if (this._scrubPosition !== null) this.notify();
-    });
     const host = {
       state: this.state,
       player: () => this.player,
@@ -129,14 +116,13 @@ export class IptvPlayerController {
       isLive: () => this.isLive,
       isDisposed,
       notify: () => this.notify(),
+      now: () => this.now(),
       delay: (ms: number) => this.delay(ms),
       load: (startPositionMs?: number) => this.load(startPositionMs),
+      showControlsTemporarily: () => this.showControlsTemporarily(),
     };
-    this.subtitles = new PlayerSubtitles(
-      host,
-      this.repository,
-      inputs.subtitles,
-    );
+    this.seeking = new PlayerSeeking(host, inputs, frames, this.timers);
+    this.subtitles = new PlayerSubtitles(host, this.repository, inputs.subtitles);
     this.progress = new ProgressSaver(host, this.repository, this.timers);
     this.recovery = new PlaybackRecovery(host, this.timers);
     this.player = this.newPlayer();
@@ -209,7 +195,7 @@ export class IptvPlayerController {
     return this._playbackSpeed;
   }
   get scrubPosition(): number | null {
-    return this._scrubPosition;
+    return this.seeking.scrubPosition;
   }
   get pendingChannelIndex(): number | null {
     return this._pendingChannelIndex;
@@ -265,12 +251,11 @@ export class IptvPlayerController {
   async disposeController(): Promise<void> {
     if (this.state.disposed) return;
     this.state.disposed = true;
-    for (const timer of [this.autoHideTimer, this.zapTimer, this.hdrBadgeTimer, this.scrubCommitTimer]) timer.cancel();
+    for (const timer of [this.autoHideTimer, this.zapTimer, this.hdrBadgeTimer]) timer.cancel();
     this.progress.stop();
     this.recovery.dispose();
     this.stopLifecycle();
-    this.stopPreviewListening();
-    this.previews.dispose();
+    this.seeking.dispose();
     await this.progress.save(true);
     this.removePlayerListener();
     this.player.dispose({ force: true });
@@ -300,10 +285,7 @@ export class IptvPlayerController {
   private async loadSteps(startPositionMs: number | undefined): Promise<void> {
     const item = this.currentItem;
     // 1. Reset what belonged to the previous load.
-    this.scrubCommitTimer.cancel();
-    this._scrubPosition = null;
-    this.seekTarget.clear();
-    this.previews.reset();
+    this.seeking.reset();
     this.recovery.resetRetries();
     this.state.isBuffering = true;
     this.state.errorMessage = null;
@@ -382,7 +364,7 @@ export class IptvPlayerController {
       if (startMs > 0) {
         await this.delay(_resumeSeekDelayMs);
         if (this.state.disposed || player !== this.player) return;
-        await this.seekToTarget(startMs);
+        await this.seeking.seekToTarget(startMs);
       }
       this.state.isPlaying = true;
       this.state.isBuffering = player.value.isBuffering;
@@ -409,7 +391,7 @@ export class IptvPlayerController {
   private onPlayerEvent(event: VideoPlayerEvent): void {
     if (this.state.disposed) return;
     const value = this.player.value;
-    const shown = this.seekTarget.shown(value.position, this.now());
+    const shown = this.seeking.shownPosition(value.position);
     if (shown !== null) this.state.position = shown;
     if (value.duration !== null) this.state.duration = value.duration;
     this.state.isPlaying = value.isPlaying;
@@ -493,83 +475,35 @@ export class IptvPlayerController {
 
   /** Not for live items, nor for sources the component cannot seek in (a plain .ts file of a movie). */
   get canSeek(): boolean {
-    return !this.isLive && (!this.state.isInitialized || this.player.canSeek);
+    return this.seeking.canSeek;
   }
 
-  private async seekToTarget(targetMs: number): Promise<void> {
-    this.state.finished = false;
-    this.state.position = targetMs;
-    this.seekTarget.set(targetMs, this.now());
-    this.showControlsTemporarily();
-    await this.player.seekTo(targetMs);
-  }
-
-  async seekRelative(offsetMs: number): Promise<void> {
-    if (!this.canSeek || !this.state.isInitialized) return;
-    const from = this._scrubPosition ?? this.state.position;
-    await this.seekToTarget(clampTarget(from + offsetMs, this.state.duration));
+  seekRelative(offsetMs: number): Promise<void> {
+    return this.seeking.seekRelative(offsetMs);
   }
 
   scrubStep(direction: number, held = false): void {
-    if (!this.canSeek || !this.state.isInitialized || this.state.duration === 0 || direction === 0) return;
-    const now = this.now();
-    let step: number;
-    if (!held || this.scrubHoldStart === null) {
-      this.scrubHoldStart = now;
-      step = scrubStepMs(null, null);
-    } else {
-      step = scrubStepMs(now - this.scrubHoldStart, this.lastScrubStep === null ? null : now - this.lastScrubStep);
-    }
-    this.lastScrubStep = now;
-    const from = this._scrubPosition ?? this.state.position;
-    this.moveScrub(clampTarget(from + step * Math.sign(direction), this.state.duration));
-    this.scrubCommitTimer.restart(_scrubCommitMs, () => void this.commitScrub());
+    this.seeking.scrubStep(direction, held);
   }
 
   scrubToFraction(fraction: number): void {
-    if (!this.canSeek || !this.state.isInitialized || this.state.duration === 0) return;
-    this.scrubCommitTimer.cancel();
-    this.moveScrub(Math.round(Math.min(1, Math.max(0, fraction)) * this.state.duration));
+    this.seeking.scrubToFraction(fraction);
   }
 
-  private moveScrub(targetMs: number): void {
-    this._scrubPosition = targetMs;
-    this.previews.request(this.previewUrl(), targetMs);
-    this.showControlsTemporarily();
-  }
-
-  /** Frames of a downloaded file come from the host's copy (by download id), never from the provider. */
-  private previewUrl(): string {
-    const item = this.currentItem;
-    const local = this.isLive ? null : this.inputs.localFileFor(item);
-    return local ?? this.repository.resolvePlaybackUrl(item);
-  }
-
-  async commitScrub(): Promise<void> {
-    const target = this._scrubPosition;
-    if (target === null) return;
-    this.scrubCommitTimer.cancel();
-    this._scrubPosition = null;
-    this.scrubHoldStart = null;
-    this.previews.idle();
-    await this.seekToTarget(target);
+  commitScrub(): Promise<void> {
+    return this.seeking.commitScrub();
   }
 
   cancelScrub(): void {
-    if (this._scrubPosition === null) return;
-    this.scrubCommitTimer.cancel();
-    this._scrubPosition = null;
-    this.scrubHoldStart = null;
-    this.previews.idle();
-    this.showControlsTemporarily();
+    this.seeking.cancelScrub();
   }
 
   get seekPreviewImage(): Uint8Array | null {
-    return this._scrubPosition === null ? null : this.previews.image;
+    return this.seeking.seekPreviewImage;
   }
 
   get seekPreviewAvailable(): boolean {
-    return this.previews.emptyAnswers < 3;
+    return this.seeking.seekPreviewAvailable;
   }
 
   // ---- zapping and switching -------------------------------------------------------------
@@ -686,7 +620,7 @@ export class IptvPlayerController {
   }
 
   get nextEpisodePromptVisible(): boolean {
-    if (!this.canGoNextEpisode || this.state.errorMessage !== null || this.state.isLoading || this._scrubPosition !== null) return false;
+    if (!this.canGoNextEpisode || this.state.errorMessage !== null || this.state.isLoading || this.seeking.scrubPosition !== null) return false;
     if (this.hasPlayedToEnd) return true;
     if (this.nextEpisodePromptDismissed) return false;
     if (!(this.state.duration > 0) || !(this.state.position > 0)) return false;
