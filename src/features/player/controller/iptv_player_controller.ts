@@ -31,6 +31,7 @@ import type { IptvPlayerControllerInputs, PlayerRepository } from './player_inpu
 import { learnCreditsLead, nextEpisodeLead, playedToEnd } from './next_episode_rules.ts';
 import { PlayerSeeking } from './player_seeking.ts';
 import { PlayerSubtitles } from './player_subtitles.ts';
+import { PlayerSwitching } from './player_switching.ts';
 import { PlayerTimer } from './player_timer.ts';
 import { progressKeyOf, ProgressSaver } from './progress_saver.ts';
 
@@ -39,7 +40,6 @@ export { progressKeyOf } from './progress_saver.ts';
 const _resumeSeekDelayMs = 250;
 const _autoHideMs = 3_000;
 const _hdrBadgeMs = 5_000;
-const _zapMs = 2_000;
 const _aspectRatios = [16 / 9, 4 / 3, 7 / 3] as const;
 let _viewKeys = 0;
 
@@ -69,15 +69,14 @@ export class IptvPlayerController {
   private readonly subtitles: PlayerSubtitles;
   private readonly progress: ProgressSaver;
   private readonly recovery: PlaybackRecovery;
+  private readonly switching: PlayerSwitching;
   private readonly autoHideTimer: PlayerTimer;
-  private readonly zapTimer: PlayerTimer;
   private readonly hdrBadgeTimer: PlayerTimer;
 
   private _controlsVisible = true;
   private _isFullscreen = true;
   private _hdrBadgeVisible = false;
   private _playbackSpeed = 1;
-  private _pendingChannelIndex: number | null = null;
   private _playingDownloadedFile = false;
   private _revision = 0;
 
@@ -87,8 +86,6 @@ export class IptvPlayerController {
   private lastProgressNotice = { at: 0, positionMs: 0 };
   private forcedAspectRatio: number | null = null;
   private nextEpisodePromptDismissed = false;
-  private pendingSwitchIndex: number | null = null;
-  private switching = false;
   /** The prompt's visibility at the last notification of an event. */
   private promptShown = false;
 
@@ -102,7 +99,6 @@ export class IptvPlayerController {
     this.state = new PlaybackState(this.launchData.startIndex);
     const isDisposed = () => this.state.disposed;
     this.autoHideTimer = new PlayerTimer(this.timers, isDisposed);
-    this.zapTimer = new PlayerTimer(this.timers, isDisposed);
     this.hdrBadgeTimer = new PlayerTimer(this.timers, isDisposed);
     const platform = inputs.platform;
     const frames = inputs.frames ?? {
@@ -111,6 +107,7 @@ export class IptvPlayerController {
     };
     const host = {
       state: this.state,
+      items: this.launchData.items,
       player: () => this.player,
       currentItem: () => this.currentItem,
       isLive: () => this.isLive,
@@ -119,12 +116,15 @@ export class IptvPlayerController {
       now: () => this.now(),
       delay: (ms: number) => this.delay(ms),
       load: (startPositionMs?: number) => this.load(startPositionMs),
+      replacePlayer: () => this.replacePlayer(),
       showControlsTemporarily: () => this.showControlsTemporarily(),
+      hideControls: () => this.hideControls(),
     };
     this.seeking = new PlayerSeeking(host, inputs, frames, this.timers);
     this.subtitles = new PlayerSubtitles(host, this.repository, inputs.subtitles);
     this.progress = new ProgressSaver(host, this.repository, this.timers);
     this.recovery = new PlaybackRecovery(host, this.timers);
+    this.switching = new PlayerSwitching(host, this.repository, this.progress, this.timers);
     this.player = this.newPlayer();
     this.progress.start();
     this.stopLifecycle = (inputs.lifecycle ?? pageLifecycle)(() => void this.progress.save());
@@ -198,7 +198,7 @@ export class IptvPlayerController {
     return this.seeking.scrubPosition;
   }
   get pendingChannelIndex(): number | null {
-    return this._pendingChannelIndex;
+    return this.switching.pendingChannelIndex;
   }
   get usingLocalPlaylist(): boolean {
     return this.state.usingLocalPlaylist;
@@ -251,7 +251,9 @@ export class IptvPlayerController {
   async disposeController(): Promise<void> {
     if (this.state.disposed) return;
     this.state.disposed = true;
-    for (const timer of [this.autoHideTimer, this.zapTimer, this.hdrBadgeTimer]) timer.cancel();
+    this.autoHideTimer.cancel();
+    this.switching.dispose();
+    this.hdrBadgeTimer.cancel();
     this.progress.stop();
     this.recovery.dispose();
     this.stopLifecycle();
@@ -267,18 +269,13 @@ export class IptvPlayerController {
   private async load(startPositionMs?: number): Promise<void> {
     if (this.state.disposed) return;
     this.state.isLoading = true;
-    const startedBySwitch = this.switching;
+    const startedBySwitch = this.switching.isSwitching;
     try {
       await this.loadSteps(startPositionMs);
     } finally {
       this.state.isLoading = false;
       this.notify();
-      // A switch asked for during a load that no switch started is not lost: it runs now.
-      if (!startedBySwitch && !this.switching && this.pendingSwitchIndex !== null && !this.state.disposed) {
-        const index = this.pendingSwitchIndex;
-        this.pendingSwitchIndex = null;
-        if (index !== this.state.currentIndex) void this.switchTo(index);
-      }
+      this.switching.runPendingSwitch(startedBySwitch);
     }
   }
 
@@ -375,6 +372,22 @@ export class IptvPlayerController {
       if (error instanceof SetupCancelled || this.state.disposed || player !== this.player) return;
       this.recovery.onSetupFailed(error instanceof Error ? error.message : String(error));
     }
+  }
+
+  private async replacePlayer(): Promise<void> {
+    const old = this.player;
+    this.removePlayerListener();
+    await ignoreFailure(old.setVolume(0));
+    await ignoreFailure(old.pause());
+    old.dispose({ force: true });
+    this.player = this.newPlayer();
+    this.state.isInitialized = false;
+    this._revision += 1;
+    this.notify();
+  }
+
+  private delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.timers.setTimeout(resolve, ms));
   }
 
   // ---- events of the component ----------------------------------------------------------
@@ -506,91 +519,35 @@ export class IptvPlayerController {
     return this.seeking.seekPreviewAvailable;
   }
 
-  // ---- zapping and switching -------------------------------------------------------------
+  // ---- zapping ---------------------------------------------------------------------------
 
   get canZap(): boolean {
-    return this.isLive && this.launchData.items.length >= 2;
+    return this.switching.canZap;
   }
   get canGoNext(): boolean {
-    return this.canZap && this.state.currentIndex < this.launchData.items.length - 1;
+    return this.switching.canGoNext;
   }
   get canGoPrevious(): boolean {
-    return this.canZap && this.state.currentIndex >= 1;
+    return this.switching.canGoPrevious;
   }
   get highlightedChannelIndex(): number {
-    return this._pendingChannelIndex ?? this.state.currentIndex;
+    return this.switching.highlightedChannelIndex;
   }
 
   previewChannelStep(delta: number): void {
-    if (!this.canZap) return;
-    const last = this.launchData.items.length - 1;
-    this._pendingChannelIndex = Math.min(last, Math.max(0, (this._pendingChannelIndex ?? this.state.currentIndex) + delta));
-    this._controlsVisible = false;
-    this.autoHideTimer.cancel();
-    this.zapTimer.restart(_zapMs, () => {
-      const index = this._pendingChannelIndex;
-      this._pendingChannelIndex = null;
-      if (index !== null && index !== this.state.currentIndex) void this.switchTo(index);
-      else this.notify();
-    });
-    this.notify();
+    this.switching.previewChannelStep(delta);
   }
 
   dismissChannelSwitcher(): void {
-    this.zapTimer.cancel();
-    this._pendingChannelIndex = null;
-    this.notify();
+    this.switching.dismissChannelSwitcher();
   }
 
-  async playNextChannel(): Promise<void> {
-    if (this.canGoNext) await this.switchTo(this.state.currentIndex + 1);
+  playNextChannel(): Promise<void> {
+    return this.switching.playNextChannel();
   }
 
-  async playPreviousChannel(): Promise<void> {
-    if (this.canZap && this.state.currentIndex > 0) await this.switchTo(this.state.currentIndex - 1);
-  }
-
-  /** Switches to another item of the launch list; requests during a load collapse into the latest. */
-  private async switchTo(index: number): Promise<void> {
-    if (this.state.isLoading || this.switching) {
-      this.pendingSwitchIndex = index;
-      return;
-    }
-    this.switching = true;
-    try {
-      let next: number | null = index;
-      while (next !== null && !this.state.disposed) {
-        await this.progress.save();
-        if (this.state.disposed) return;
-        this.state.currentIndex = next;
-        // Until the load resets position and duration, they are the old item's: no save under the new key.
-        this.progress.held = true;
-        await ignoreFailure(this.repository.saveLastWatchedChannel(this.currentItem.id));
-        if (this.state.disposed) return;
-        await this.replacePlayer();
-        if (this.state.disposed) return;
-        await this.load();
-        this.showControlsTemporarily();
-        const pending: number | null = this.pendingSwitchIndex;
-        this.pendingSwitchIndex = null;
-        next = pending === null || pending === this.state.currentIndex ? null : pending;
-      }
-    } finally {
-      this.switching = false;
-      this.progress.held = false;
-    }
-  }
-
-  private async replacePlayer(): Promise<void> {
-    const old = this.player;
-    this.removePlayerListener();
-    await ignoreFailure(old.setVolume(0));
-    await ignoreFailure(old.pause());
-    old.dispose({ force: true });
-    this.player = this.newPlayer();
-    this.state.isInitialized = false;
-    this._revision += 1;
-    this.notify();
+  playPreviousChannel(): Promise<void> {
+    return this.switching.playPreviousChannel();
   }
 
   // ---- next episode ----------------------------------------------------------------------
@@ -634,11 +591,11 @@ export class IptvPlayerController {
       const learned = learnCreditsLead(this.state.duration - this.state.position, this.learnedCreditsLead);
       if (learned !== null) void ignoreFailure(this.repository.saveCreditsLead(seriesId, Math.trunc(learned)));
     }
-    await this.switchTo(this.state.currentIndex + 1);
+    await this.switching.switchTo(this.state.currentIndex + 1);
   }
 
   async playPreviousEpisode(): Promise<void> {
-    if (this.canGoPreviousEpisode) await this.switchTo(this.state.currentIndex - 1);
+    if (this.canGoPreviousEpisode) await this.switching.switchTo(this.state.currentIndex - 1);
   }
 
   dismissNextEpisodePrompt(): void {
@@ -686,6 +643,11 @@ export class IptvPlayerController {
     this._controlsVisible = true;
     this.startAutoHide();
     this.notify();
+  }
+
+  private hideControls(): void {
+    this._controlsVisible = false;
+    this.autoHideTimer.cancel();
   }
 
   private startAutoHide(): void {
@@ -799,11 +761,5 @@ export class IptvPlayerController {
     const width = Math.round(this.player.value.width);
     const height = Math.round(this.player.value.height);
     return width > 0 && height > 0 ? `${width}×${height}` : null;
-  }
-
-  // ---- timers ----------------------------------------------------------------------------
-
-  private delay(ms: number): Promise<void> {
-    return new Promise((resolve) => this.timers.setTimeout(resolve, ms));
   }
 }
