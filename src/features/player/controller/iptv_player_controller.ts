@@ -28,7 +28,8 @@ import {
   type PlayerComponentFactory,
 } from './player_component.ts';
 import type { IptvPlayerControllerInputs, PlayerRepository } from './player_inputs.ts';
-import { learnCreditsLead, nextEpisodeLead, playedToEnd } from './next_episode_rules.ts';
+import { learnCreditsLead, nextEpisodeLead } from './next_episode_rules.ts';
+import { PlayerNextEpisode } from './player_next_episode.ts';
 import { PlayerSeeking } from './player_seeking.ts';
 import { PlayerSubtitles } from './player_subtitles.ts';
 import { PlayerSwitching } from './player_switching.ts';
@@ -70,6 +71,7 @@ export class IptvPlayerController {
   private readonly progress: ProgressSaver;
   private readonly recovery: PlaybackRecovery;
   private readonly switching: PlayerSwitching;
+  private readonly episodes: PlayerNextEpisode;
   private readonly autoHideTimer: PlayerTimer;
   private readonly hdrBadgeTimer: PlayerTimer;
 
@@ -85,9 +87,6 @@ export class IptvPlayerController {
   private rememberedVolume = 1;
   private lastProgressNotice = { at: 0, positionMs: 0 };
   private forcedAspectRatio: number | null = null;
-  private nextEpisodePromptDismissed = false;
-  /** The prompt's visibility at the last notification of an event. */
-  private promptShown = false;
 
   constructor(inputs: IptvPlayerControllerInputs) {
     this.inputs = inputs;
@@ -119,12 +118,15 @@ export class IptvPlayerController {
       replacePlayer: () => this.replacePlayer(),
       showControlsTemporarily: () => this.showControlsTemporarily(),
       hideControls: () => this.hideControls(),
+      scrubPosition: () => this.seeking.scrubPosition,
+      switchTo: (index: number) => this.switching.switchTo(index),
     };
     this.seeking = new PlayerSeeking(host, inputs, frames, this.timers);
     this.subtitles = new PlayerSubtitles(host, this.repository, inputs.subtitles);
     this.progress = new ProgressSaver(host, this.repository, this.timers);
     this.recovery = new PlaybackRecovery(host, this.timers);
     this.switching = new PlayerSwitching(host, this.repository, this.progress, this.timers);
+    this.episodes = new PlayerNextEpisode(host, this.repository);
     this.player = this.newPlayer();
     this.progress.start();
     this.stopLifecycle = (inputs.lifecycle ?? pageLifecycle)(() => void this.progress.save());
@@ -291,7 +293,7 @@ export class IptvPlayerController {
     this.hdrBadgeTimer.cancel();
     this._hdrBadgeVisible = false;
     this.recovery.resetPictureWatch();
-    this.nextEpisodePromptDismissed = false;
+    this.episodes.reset();
     this.state.finished = false;
     this.state.position = 0;
     this.state.duration = 0;
@@ -426,7 +428,7 @@ export class IptvPlayerController {
         break;
       case 'progress':
         // The prompt shows while the controls are hidden: its change of visibility always notifies.
-        if (!this.progressNotifies() && this.promptShown === this.nextEpisodePromptVisible) return;
+        if (!this.progressNotifies() && !this.episodes.promptChanged) return;
         break;
       case 'finished':
         this.state.isPlaying = false;
@@ -446,7 +448,7 @@ export class IptvPlayerController {
       default:
         break;
     }
-    this.promptShown = this.nextEpisodePromptVisible;
+    this.episodes.notePromptShown();
     this.notify();
   }
 
@@ -561,56 +563,31 @@ export class IptvPlayerController {
   }
 
   get canGoNextEpisode(): boolean {
-    return this.currentItem.type === ContentType.episode && this.state.currentIndex < this.launchData.items.length - 1;
+    return this.episodes.canGoNextEpisode;
   }
-
   get canGoPreviousEpisode(): boolean {
-    return this.currentItem.type === ContentType.episode && this.state.currentIndex > 0;
+    return this.episodes.canGoPreviousEpisode;
   }
-
   get nextEpisode(): MediaItem | null {
-    return this.canGoNextEpisode ? (this.launchData.items[this.state.currentIndex + 1] ?? null) : null;
+    return this.episodes.nextEpisode;
   }
-
   get nextEpisodeWaiting(): boolean {
-    return this.canGoNextEpisode && this.hasPlayedToEnd;
+    return this.episodes.nextEpisodeWaiting;
   }
-
   get nextEpisodePromptVisible(): boolean {
-    if (!this.canGoNextEpisode || this.state.errorMessage !== null || this.state.isLoading || this.seeking.scrubPosition !== null) return false;
-    if (this.hasPlayedToEnd) return true;
-    if (this.nextEpisodePromptDismissed) return false;
-    if (!(this.state.duration > 0) || !(this.state.position > 0)) return false;
-    return this.state.duration - this.state.position <= nextEpisodeLead(this.state.duration, this.learnedCreditsLead);
+    return this.episodes.nextEpisodePromptVisible;
   }
 
-  async playNextEpisode(): Promise<void> {
-    if (!this.canGoNextEpisode) return;
-    const seriesId = this.currentItem.seriesId ?? '';
-    if (seriesId !== '' && this.state.duration > 0 && this.state.position > 0) {
-      const learned = learnCreditsLead(this.state.duration - this.state.position, this.learnedCreditsLead);
-      if (learned !== null) void ignoreFailure(this.repository.saveCreditsLead(seriesId, Math.trunc(learned)));
-    }
-    await this.switching.switchTo(this.state.currentIndex + 1);
+  playNextEpisode(): Promise<void> {
+    return this.episodes.playNextEpisode();
   }
 
-  async playPreviousEpisode(): Promise<void> {
-    if (this.canGoPreviousEpisode) await this.switching.switchTo(this.state.currentIndex - 1);
+  playPreviousEpisode(): Promise<void> {
+    return this.episodes.playPreviousEpisode();
   }
 
   dismissNextEpisodePrompt(): void {
-    if (this.nextEpisodePromptDismissed) return;
-    this.nextEpisodePromptDismissed = true;
-    this.notify();
-  }
-
-  private get hasPlayedToEnd(): boolean {
-    return playedToEnd(this.state.finished, this.state.isPlaying, this.state.position, this.state.duration);
-  }
-
-  private get learnedCreditsLead(): number | null {
-    const seriesId = this.currentItem.seriesId ?? '';
-    return seriesId === '' ? null : this.repository.creditsLead(seriesId);
+    this.episodes.dismissNextEpisodePrompt();
   }
 
   // ---- play, controls, framing, tracks ---------------------------------------------------
