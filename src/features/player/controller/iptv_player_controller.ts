@@ -16,6 +16,8 @@ import { browserTimers, type TimerPort } from '../../../core/widgets/remote/inde
 import { ContentType, type MediaItem } from '../../../shared/models/index.ts';
 import type { PlayerLaunchData } from '../models/index.ts';
 import { pageLifecycle } from './app_lifecycle.ts';
+import { learnCreditsLead, nextEpisodeLead } from './next_episode_rules.ts';
+import { hdrLabelOf, resolutionLabelOf } from './picture_labels.ts';
 import { PlaybackRecovery } from './playback_recovery.ts';
 import { PlaybackState } from './playback_state.ts';
 import {
@@ -27,8 +29,8 @@ import {
   type PlayerComponent,
   type PlayerComponentFactory,
 } from './player_component.ts';
+import { PlayerControls } from './player_controls.ts';
 import type { IptvPlayerControllerInputs, PlayerRepository } from './player_inputs.ts';
-import { learnCreditsLead, nextEpisodeLead } from './next_episode_rules.ts';
 import { PlayerNextEpisode } from './player_next_episode.ts';
 import { PlayerSeeking } from './player_seeking.ts';
 import { PlayerSubtitles } from './player_subtitles.ts';
@@ -39,16 +41,17 @@ import { progressKeyOf, ProgressSaver } from './progress_saver.ts';
 export { progressKeyOf } from './progress_saver.ts';
 
 const _resumeSeekDelayMs = 250;
-const _autoHideMs = 3_000;
 const _hdrBadgeMs = 5_000;
-const _aspectRatios = [16 / 9, 4 / 3, 7 / 3] as const;
 let _viewKeys = 0;
 
 /**
  * The playback controller of the full-screen player page: the launch list, the item on screen,
  * exactly one video player component at a time, and every timer of the player. It decides where
  * an item plays from (a downloaded file, a local catch-up playlist or the network), how it is
- * buffered, whether to ask to resume, how failures are mended or shown, and when progress is saved.
+ * buffered, whether to ask to resume, and how the component's events change what the page shows.
+ * Failures (`PlaybackRecovery`), seeking (`PlayerSeeking`), switching items (`PlayerSwitching`),
+ * the next episode (`PlayerNextEpisode`), subtitles (`PlayerSubtitles`), the controls and framing
+ * (`PlayerControls`) and progress saves (`ProgressSaver`) each have a collaborator of their own.
  *
  * Observable: `subscribe(listener)` returns the unsubscribe; `version` counts notifications, so a
  * view reads it with `useSyncExternalStore(controller.subscribe, () => controller.version)`.
@@ -72,10 +75,9 @@ export class IptvPlayerController {
   private readonly recovery: PlaybackRecovery;
   private readonly switching: PlayerSwitching;
   private readonly episodes: PlayerNextEpisode;
-  private readonly autoHideTimer: PlayerTimer;
+  private readonly controls: PlayerControls;
   private readonly hdrBadgeTimer: PlayerTimer;
 
-  private _controlsVisible = true;
   private _isFullscreen = true;
   private _hdrBadgeVisible = false;
   private _playbackSpeed = 1;
@@ -86,7 +88,6 @@ export class IptvPlayerController {
   private removePlayerListener: () => void = () => {};
   private rememberedVolume = 1;
   private lastProgressNotice = { at: 0, positionMs: 0 };
-  private forcedAspectRatio: number | null = null;
 
   constructor(inputs: IptvPlayerControllerInputs) {
     this.inputs = inputs;
@@ -96,14 +97,12 @@ export class IptvPlayerController {
     this.timers = inputs.timers ?? browserTimers;
     this.now = inputs.now ?? (() => Date.now());
     this.state = new PlaybackState(this.launchData.startIndex);
-    const isDisposed = () => this.state.disposed;
-    this.autoHideTimer = new PlayerTimer(this.timers, isDisposed);
-    this.hdrBadgeTimer = new PlayerTimer(this.timers, isDisposed);
     const platform = inputs.platform;
     const frames = inputs.frames ?? {
       extract: (url: string, positionMs: number, width: number) => platform.extractVideoFrame(url, positionMs, { width }),
       release: () => platform.releaseVideoFrames(),
     };
+    const isDisposed = () => this.state.disposed;
     const host = {
       state: this.state,
       items: this.launchData.items,
@@ -117,7 +116,7 @@ export class IptvPlayerController {
       load: (startPositionMs?: number) => this.load(startPositionMs),
       replacePlayer: () => this.replacePlayer(),
       showControlsTemporarily: () => this.showControlsTemporarily(),
-      hideControls: () => this.hideControls(),
+      hideControls: () => this.controls.hide(),
       scrubPosition: () => this.seeking.scrubPosition,
       switchTo: (index: number) => this.switching.switchTo(index),
     };
@@ -127,6 +126,8 @@ export class IptvPlayerController {
     this.recovery = new PlaybackRecovery(host, this.timers);
     this.switching = new PlayerSwitching(host, this.repository, this.progress, this.timers);
     this.episodes = new PlayerNextEpisode(host, this.repository);
+    this.controls = new PlayerControls(host, this.timers);
+    this.hdrBadgeTimer = new PlayerTimer(this.timers, isDisposed);
     this.player = this.newPlayer();
     this.progress.start();
     this.stopLifecycle = (inputs.lifecycle ?? pageLifecycle)(() => void this.progress.save());
@@ -174,7 +175,7 @@ export class IptvPlayerController {
     return this.state.isBuffering;
   }
   get controlsVisible(): boolean {
-    return this._controlsVisible;
+    return this.controls.visible;
   }
   get isFullscreen(): boolean {
     return this._isFullscreen;
@@ -229,9 +230,7 @@ export class IptvPlayerController {
 
   /** The forced ratio when set, else the picture's own, else 16:9. */
   get videoAspectRatio(): number {
-    if (this.forcedAspectRatio !== null && this.forcedAspectRatio > 0) return this.forcedAspectRatio;
-    const own = this.player.value.aspectRatio;
-    return own > 0 ? own : 16 / 9;
+    return this.controls.videoAspectRatio;
   }
 
   // ---- operations of the screen ---------------------------------------------------------
@@ -253,7 +252,7 @@ export class IptvPlayerController {
   async disposeController(): Promise<void> {
     if (this.state.disposed) return;
     this.state.disposed = true;
-    this.autoHideTimer.cancel();
+    this.controls.dispose();
     this.switching.dispose();
     this.hdrBadgeTimer.cancel();
     this.progress.stop();
@@ -282,21 +281,22 @@ export class IptvPlayerController {
   }
 
   private async loadSteps(startPositionMs: number | undefined): Promise<void> {
+    const state = this.state;
     const item = this.currentItem;
     // 1. Reset what belonged to the previous load.
     this.seeking.reset();
     this.recovery.resetRetries();
-    this.state.isBuffering = true;
-    this.state.errorMessage = null;
-    this.state.isInitialized = false;
+    state.isBuffering = true;
+    state.errorMessage = null;
+    state.isInitialized = false;
     this.subtitles.reset();
     this.hdrBadgeTimer.cancel();
     this._hdrBadgeVisible = false;
     this.recovery.resetPictureWatch();
     this.episodes.reset();
-    this.state.finished = false;
-    this.state.position = 0;
-    this.state.duration = 0;
+    state.finished = false;
+    state.position = 0;
+    state.duration = 0;
     this.progress.held = false;
     this.notify();
 
@@ -309,7 +309,7 @@ export class IptvPlayerController {
       const saved = this.repository.progress(progressKeyOf(item));
       if (saved !== null && saved > 0) {
         const answer = await this.inputs.askResume(saved);
-        if (this.state.disposed || answer === null) return;
+        if (state.disposed || answer === null) return;
         startMs = answer ? saved : 0;
       }
     }
@@ -318,7 +318,7 @@ export class IptvPlayerController {
     const profile = live ? liveBufferingProfile : onDemandBufferingProfile;
     const localFile = live ? null : this.inputs.localFileFor(item);
     const localPlaylist = live || localFile !== null || this.recovery.localPlaylistFailed(item) ? null : this.inputs.catchupPlaylistFor(item);
-    this.state.usingLocalPlaylist = localPlaylist !== null;
+    state.usingLocalPlaylist = localPlaylist !== null;
     this._playingDownloadedFile = localFile !== null;
     this.recovery.loadStartMs = startMs;
     let playable: string;
@@ -328,9 +328,9 @@ export class IptvPlayerController {
       // An entry listed without a playable address (a placeholder line): its own words, no retry, nothing to report.
       if (!(error instanceof AppException)) throw error;
       this.recovery.resolvedUrl = null;
-      this.state.isBuffering = false;
-      this.state.isPlaying = false;
-      this.state.errorMessage = error.message;
+      state.isBuffering = false;
+      state.isPlaying = false;
+      state.errorMessage = error.message;
       return;
     }
     const url = this.recovery.urlToOpen(playable);
@@ -356,22 +356,22 @@ export class IptvPlayerController {
       await ignoreFailure(player.setVolume(0));
       await ignoreFailure(player.pause());
       await player.setupDataSource(source);
-      if (this.state.disposed || player !== this.player) return;
+      if (state.disposed || player !== this.player) return;
       void ignoreFailure(player.setMixWithOthers(false));
       void ignoreFailure(player.setVolume(this.rememberedVolume));
-      this.applyFraming();
+      this.controls.applyFraming();
       if (startMs > 0) {
         await this.delay(_resumeSeekDelayMs);
-        if (this.state.disposed || player !== this.player) return;
+        if (state.disposed || player !== this.player) return;
         await this.seeking.seekToTarget(startMs);
       }
-      this.state.isPlaying = true;
-      this.state.isBuffering = player.value.isBuffering;
-      this.startAutoHide();
+      state.isPlaying = true;
+      state.isBuffering = player.value.isBuffering;
+      this.controls.startAutoHide();
       this.notify();
     } catch (error) {
       // 10. A set-up overtaken by a replacement or a disposal is nobody's failure.
-      if (error instanceof SetupCancelled || this.state.disposed || player !== this.player) return;
+      if (error instanceof SetupCancelled || state.disposed || player !== this.player) return;
       this.recovery.onSetupFailed(error instanceof Error ? error.message : String(error));
     }
   }
@@ -404,13 +404,14 @@ export class IptvPlayerController {
   }
 
   private onPlayerEvent(event: VideoPlayerEvent): void {
-    if (this.state.disposed) return;
+    const state = this.state;
+    if (state.disposed) return;
     const value = this.player.value;
     const shown = this.seeking.shownPosition(value.position);
-    if (shown !== null) this.state.position = shown;
-    if (value.duration !== null) this.state.duration = value.duration;
-    this.state.isPlaying = value.isPlaying;
-    this.state.isBuffering = value.isBuffering;
+    if (shown !== null) state.position = shown;
+    if (value.duration !== null) state.duration = value.duration;
+    state.isPlaying = value.isPlaying;
+    state.isBuffering = value.isBuffering;
     this._playbackSpeed = value.speed;
     if (value.volume > 0) this.rememberedVolume = Math.min(1, value.volume);
 
@@ -420,30 +421,30 @@ export class IptvPlayerController {
         break;
       case 'play':
         this.recovery.cancelStallReconnect();
-        this.state.isPlaying = true;
-        this.state.finished = false;
+        state.isPlaying = true;
+        state.finished = false;
         break;
       case 'pause':
-        this.state.isPlaying = false;
+        state.isPlaying = false;
         break;
       case 'progress':
         // The prompt shows while the controls are hidden: its change of visibility always notifies.
         if (!this.progressNotifies() && !this.episodes.promptChanged) return;
         break;
       case 'finished':
-        this.state.isPlaying = false;
-        this.state.finished = true;
+        state.isPlaying = false;
+        state.finished = true;
         break;
       case 'exception':
         this.recovery.onException(event.params.exception);
         break;
       case 'bufferingStart':
-        this.state.isBuffering = true;
+        state.isBuffering = true;
         this.recovery.scheduleStallReconnect();
         break;
       case 'bufferingEnd':
         this.recovery.cancelStallReconnect();
-        this.state.isBuffering = false;
+        state.isBuffering = false;
         break;
       default:
         break;
@@ -471,7 +472,7 @@ export class IptvPlayerController {
   }
 
   private progressNotifies(): boolean {
-    if (this.isLive || !this._controlsVisible) return false;
+    if (this.isLive || !this.controls.visible) return false;
     const now = this.now();
     const last = this.lastProgressNotice;
     if (now - last.at < 1000 && Math.abs(this.state.position - last.positionMs) < 1000) return false;
@@ -610,42 +611,15 @@ export class IptvPlayerController {
   }
 
   toggleControls(): void {
-    this._controlsVisible = !this._controlsVisible;
-    if (this._controlsVisible) this.startAutoHide();
-    else this.autoHideTimer.cancel();
-    this.notify();
+    this.controls.toggle();
   }
 
   showControlsTemporarily(): void {
-    this._controlsVisible = true;
-    this.startAutoHide();
-    this.notify();
-  }
-
-  private hideControls(): void {
-    this._controlsVisible = false;
-    this.autoHideTimer.cancel();
-  }
-
-  private startAutoHide(): void {
-    this.autoHideTimer.restart(_autoHideMs, () => {
-      this._controlsVisible = false;
-      this.notify();
-    });
+    this.controls.showTemporarily();
   }
 
   cycleAspectRatio(): void {
-    const current = this.forcedAspectRatio ?? _aspectRatios[0];
-    const index = _aspectRatios.findIndex((ratio) => Math.abs(ratio - current) < 1e-6);
-    this.forcedAspectRatio = index < 0 ? _aspectRatios[0] : (_aspectRatios[(index + 1) % _aspectRatios.length] ?? _aspectRatios[0]);
-    this.applyFraming();
-    this.showControlsTemporarily();
-  }
-
-  private applyFraming(): void {
-    this.player.setOverriddenAspectRatio(this.forcedAspectRatio === null ? null : this.videoAspectRatio);
-    // A forced shape is filled; the picture's own is letterboxed.
-    this.player.setOverriddenFit(this.forcedAspectRatio === null ? 'contain' : 'fill');
+    this.controls.cycleAspectRatio();
   }
 
   get qualityTracks(): readonly VideoQualityTrack[] {
@@ -726,17 +700,11 @@ export class IptvPlayerController {
 
   /** The HDR kind of a live picture ("HDR10", "HLG", "Dolby Vision"); none for other items. */
   get hdrLabel(): string | null {
-    if (!this.isLive) return null;
-    const type = this.player.value.hdrType;
-    if (type === null || type === '') return null;
-    return type === 'DOLBY_VISION' ? 'Dolby Vision' : type;
+    return this.isLive ? hdrLabelOf(this.player.value) : null;
   }
 
   /** "1920×1080" for a live picture of known size; none otherwise. */
   get resolutionLabel(): string | null {
-    if (!this.isLive) return null;
-    const width = Math.round(this.player.value.width);
-    const height = Math.round(this.player.value.height);
-    return width > 0 && height > 0 ? `${width}×${height}` : null;
+    return this.isLive ? resolutionLabelOf(this.player.value) : null;
   }
 }
