@@ -2,8 +2,8 @@ import type { MediaItem } from '../../../shared/models/index.ts';
 import type { PlayerComponent } from './player_component.ts';
 
 /**
- * The facts of the item on screen that more than one concern of the player reads: the controller
- * and its collaborators write them, and whoever wrote them notifies.
+ * The facts of the item on screen that more than one concern of the player reads. The controller
+ * and its collaborators write them; the page learns of a change through the controller's notification.
  */
 export class PlaybackState {
   currentIndex: number;
