@@ -1,7 +1,4 @@
 import { AppException } from '../../../core/error/index.ts';
-import { AppLogger } from '../../../core/logging/index.ts';
-import { CrashReporter, NoPictureWatch, playerDiagnostics } from '../../../core/monitoring/index.ts';
-import { LiveFormatFallback } from '../../../core/streaming/index.ts';
 import { ValueNotifier } from '../../../core/utils/index.ts';
 import {
   formatHintOfUrl,
@@ -19,42 +16,42 @@ import { browserTimers, type TimerPort } from '../../../core/widgets/remote/inde
 import { ContentType, type MediaItem } from '../../../shared/models/index.ts';
 import type { PlayerLaunchData } from '../models/index.ts';
 import { pageLifecycle } from './app_lifecycle.ts';
-import { finalFailureText, isFinalFailure, passingFailureText } from './failure_texts.ts';
+import { learnCreditsLead, nextEpisodeLead } from './next_episode_rules.ts';
+import { hdrLabelOf, resolutionLabelOf } from './picture_labels.ts';
+import { PlaybackRecovery } from './playback_recovery.ts';
+import { PlaybackState } from './playback_state.ts';
 import {
   createVideoPlayer,
+  ignoreFailure,
   liveBufferingProfile,
   onDemandBufferingProfile,
   playerConfig,
   type PlayerComponent,
   type PlayerComponentFactory,
 } from './player_component.ts';
+import { PlayerControls } from './player_controls.ts';
 import type { IptvPlayerControllerInputs, PlayerRepository } from './player_inputs.ts';
-import { learnCreditsLead, nextEpisodeLead, playedToEnd } from './next_episode_rules.ts';
-import { clampTarget, scrubStepMs, SeekTarget } from './seek_target.ts';
-import { SeekPreviewLoader } from './seek_preview_loader.ts';
+import { PlayerNextEpisode } from './player_next_episode.ts';
+import { PlayerSeeking } from './player_seeking.ts';
 import { PlayerSubtitles } from './player_subtitles.ts';
+import { PlayerSwitching } from './player_switching.ts';
+import { PlayerTimer } from './player_timer.ts';
+import { progressKeyOf, ProgressSaver } from './progress_saver.ts';
 
-const _progressSaveMs = 10_000;
+export { progressKeyOf } from './progress_saver.ts';
+
 const _resumeSeekDelayMs = 250;
-const _autoHideMs = 3_000;
 const _hdrBadgeMs = 5_000;
-const _stallMs = 3_000;
-const _zapMs = 2_000;
-const _scrubCommitMs = 700;
-const _maxRetries = 3;
-const _aspectRatios = [16 / 9, 4 / 3, 7 / 3] as const;
 let _viewKeys = 0;
-
-/** The progress key of an item: its type, ":" and its id ("vod:123"). */
-export function progressKeyOf(item: MediaItem): string {
-  return item.favoriteKey;
-}
 
 /**
  * The playback controller of the full-screen player page: the launch list, the item on screen,
  * exactly one video player component at a time, and every timer of the player. It decides where
  * an item plays from (a downloaded file, a local catch-up playlist or the network), how it is
- * buffered, whether to ask to resume, how failures are mended or shown, and when progress is saved.
+ * buffered, whether to ask to resume, and how the component's events change what the page shows.
+ * Failures (`PlaybackRecovery`), seeking (`PlayerSeeking`), switching items (`PlayerSwitching`),
+ * the next episode (`PlayerNextEpisode`), subtitles (`PlayerSubtitles`), the controls and framing
+ * (`PlayerControls`) and progress saves (`ProgressSaver`) each have a collaborator of their own.
  *
  * Observable: `subscribe(listener)` returns the unsubscribe; `version` counts notifications, so a
  * view reads it with `useSyncExternalStore(controller.subscribe, () => controller.version)`.
@@ -70,63 +67,27 @@ export class IptvPlayerController {
   private readonly createPlayer: PlayerComponentFactory;
   private readonly timers: TimerPort;
   private readonly now: () => number;
-  private readonly previews: SeekPreviewLoader;
-  private readonly stopPreviewListening: () => void;
   private readonly stopLifecycle: () => void;
-  private readonly noPictureWatch = new NoPictureWatch();
-  private readonly seekTarget = new SeekTarget();
+  private readonly state: PlaybackState;
+  private readonly seeking: PlayerSeeking;
   private readonly subtitles: PlayerSubtitles;
+  private readonly progress: ProgressSaver;
+  private readonly recovery: PlaybackRecovery;
+  private readonly switching: PlayerSwitching;
+  private readonly episodes: PlayerNextEpisode;
+  private readonly controls: PlayerControls;
+  private readonly hdrBadgeTimer: PlayerTimer;
 
-  private _currentIndex: number;
-  private _isLoading = false;
-  private _isInitialized = false;
-  private _isPlaying = false;
-  private _isBuffering = true;
-  private _controlsVisible = true;
   private _isFullscreen = true;
   private _hdrBadgeVisible = false;
-  private _errorMessage: string | null = null;
-  private _position = 0;
-  private _duration = 0;
   private _playbackSpeed = 1;
-  private _scrubPosition: number | null = null;
-  private _pendingChannelIndex: number | null = null;
-  private _usingLocalPlaylist = false;
   private _playingDownloadedFile = false;
   private _revision = 0;
 
   private player: PlayerComponent;
   private removePlayerListener: () => void = () => {};
   private rememberedVolume = 1;
-  private resolvedUrl: string | null = null;
-  /** A ".ts" form to load in place of the resolved URL, once, after its HLS form failed. */
-  private tsRetryUrl: string | null = null;
-  /** The HLS URL whose host is learnt as MPEG-TS-only once its ".ts" form opens. */
-  private tsLearnFrom: string | null = null;
-  private loadStartMs = 0;
-  private readonly failedLocalPlaylists = new Set<string>();
-  private lastSave: { key: string; positionMs: number } | null = null;
-  /** Saves are held from an item switch's index change until its load has reset the position. */
-  private savesHeld = false;
   private lastProgressNotice = { at: 0, positionMs: 0 };
-  private retryCount = 0;
-  private retryTimer: unknown = null;
-  private stallTimer: unknown = null;
-  private autoHideTimer: unknown = null;
-  private zapTimer: unknown = null;
-  private hdrBadgeTimer: unknown = null;
-  private scrubCommitTimer: unknown = null;
-  private progressTimer: unknown = null;
-  private disposed = false;
-  private forcedAspectRatio: number | null = null;
-  private finished = false;
-  private nextEpisodePromptDismissed = false;
-  private pendingSwitchIndex: number | null = null;
-  private switching = false;
-  private scrubHoldStart: number | null = null;
-  /** The prompt's visibility at the last notification of an event. */
-  private promptShown = false;
-  private lastScrubStep: number | null = null;
 
   constructor(inputs: IptvPlayerControllerInputs) {
     this.inputs = inputs;
@@ -135,30 +96,41 @@ export class IptvPlayerController {
     this.createPlayer = inputs.createPlayer ?? createVideoPlayer;
     this.timers = inputs.timers ?? browserTimers;
     this.now = inputs.now ?? (() => Date.now());
+    this.state = new PlaybackState(this.launchData.startIndex);
     const platform = inputs.platform;
     const frames = inputs.frames ?? {
       extract: (url: string, positionMs: number, width: number) => platform.extractVideoFrame(url, positionMs, { width }),
       release: () => platform.releaseVideoFrames(),
     };
-    this.previews = new SeekPreviewLoader(frames.extract, frames.release, this.timers);
-    this.stopPreviewListening = this.previews.subscribe(() => {
-      if (this._scrubPosition !== null) this.notify();
-    });
-    this._currentIndex = this.launchData.startIndex;
-    this.subtitles = new PlayerSubtitles(
-      {
-        player: () => this.player,
-        currentItem: () => this.currentItem,
-        isDisposed: () => this.disposed,
-        notify: () => this.notify(),
-        delay: (ms) => this.delay(ms),
-      },
-      this.repository,
-      inputs.subtitles,
-    );
+    const isDisposed = () => this.state.disposed;
+    const host = {
+      state: this.state,
+      items: this.launchData.items,
+      player: () => this.player,
+      currentItem: () => this.currentItem,
+      isLive: () => this.isLive,
+      isDisposed,
+      notify: () => this.notify(),
+      now: () => this.now(),
+      delay: (ms: number) => this.delay(ms),
+      load: (startPositionMs?: number) => this.load(startPositionMs),
+      replacePlayer: () => this.replacePlayer(),
+      showControlsTemporarily: () => this.showControlsTemporarily(),
+      hideControls: () => this.controls.hide(),
+      scrubPosition: () => this.seeking.scrubPosition,
+      switchTo: (index: number) => this.switching.switchTo(index),
+    };
+    this.seeking = new PlayerSeeking(host, inputs, frames, this.timers);
+    this.subtitles = new PlayerSubtitles(host, this.repository, inputs.subtitles);
+    this.progress = new ProgressSaver(host, this.repository, this.timers);
+    this.recovery = new PlaybackRecovery(host, this.timers);
+    this.switching = new PlayerSwitching(host, this.repository, this.progress, this.timers);
+    this.episodes = new PlayerNextEpisode(host, this.repository);
+    this.controls = new PlayerControls(host, this.timers);
+    this.hdrBadgeTimer = new PlayerTimer(this.timers, isDisposed);
     this.player = this.newPlayer();
-    this.scheduleProgressSave();
-    this.stopLifecycle = (inputs.lifecycle ?? pageLifecycle)(() => void this.saveProgress());
+    this.progress.start();
+    this.stopLifecycle = (inputs.lifecycle ?? pageLifecycle)(() => void this.progress.save());
     void this.load();
   }
 
@@ -172,18 +144,18 @@ export class IptvPlayerController {
   }
 
   private notify(): void {
-    if (this.disposed) return;
+    if (this.state.disposed) return;
     this.notifier.value = this.notifier.value + 1;
   }
 
   // ---- public state ---------------------------------------------------------------------
 
   get currentIndex(): number {
-    return this._currentIndex;
+    return this.state.currentIndex;
   }
   get currentItem(): MediaItem {
     const items = this.launchData.items;
-    const item = items[this._currentIndex] ?? items[0];
+    const item = items[this.state.currentIndex] ?? items[0];
     if (item === undefined) throw new Error('A player launch list is never empty.');
     return item;
   }
@@ -191,19 +163,19 @@ export class IptvPlayerController {
     return this.currentItem.type === ContentType.live;
   }
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.state.isLoading;
   }
   get isInitialized(): boolean {
-    return this._isInitialized;
+    return this.state.isInitialized;
   }
   get isPlaying(): boolean {
-    return this._isPlaying;
+    return this.state.isPlaying;
   }
   get isBuffering(): boolean {
-    return this._isBuffering;
+    return this.state.isBuffering;
   }
   get controlsVisible(): boolean {
-    return this._controlsVisible;
+    return this.controls.visible;
   }
   get isFullscreen(): boolean {
     return this._isFullscreen;
@@ -212,27 +184,27 @@ export class IptvPlayerController {
     return this._hdrBadgeVisible;
   }
   get errorMessage(): string | null {
-    return this._errorMessage;
+    return this.state.errorMessage;
   }
   /** Milliseconds. */
   get position(): number {
-    return this._position;
+    return this.state.position;
   }
   /** Milliseconds; 0 until the player knows the length. */
   get duration(): number {
-    return this._duration;
+    return this.state.duration;
   }
   get playbackSpeed(): number {
     return this._playbackSpeed;
   }
   get scrubPosition(): number | null {
-    return this._scrubPosition;
+    return this.seeking.scrubPosition;
   }
   get pendingChannelIndex(): number | null {
-    return this._pendingChannelIndex;
+    return this.switching.pendingChannelIndex;
   }
   get usingLocalPlaylist(): boolean {
-    return this._usingLocalPlaylist;
+    return this.state.usingLocalPlaylist;
   }
   get playingDownloadedFile(): boolean {
     return this._playingDownloadedFile;
@@ -258,20 +230,18 @@ export class IptvPlayerController {
 
   /** The forced ratio when set, else the picture's own, else 16:9. */
   get videoAspectRatio(): number {
-    if (this.forcedAspectRatio !== null && this.forcedAspectRatio > 0) return this.forcedAspectRatio;
-    const own = this.player.value.aspectRatio;
-    return own > 0 ? own : 16 / 9;
+    return this.controls.videoAspectRatio;
   }
 
   // ---- operations of the screen ---------------------------------------------------------
 
   persistProgress(): Promise<void> {
-    return this.saveProgress();
+    return this.progress.save();
   }
 
   async stopAudio(): Promise<void> {
-    await _ignore(this.player.setVolume(0));
-    await _ignore(this.player.pause());
+    await ignoreFailure(this.player.setVolume(0));
+    await ignoreFailure(this.player.pause());
   }
 
   setFullscreen(flag: boolean): void {
@@ -280,16 +250,16 @@ export class IptvPlayerController {
   }
 
   async disposeController(): Promise<void> {
-    if (this.disposed) return;
-    this.disposed = true;
-    for (const timer of [this.autoHideTimer, this.retryTimer, this.stallTimer, this.zapTimer, this.hdrBadgeTimer, this.scrubCommitTimer, this.progressTimer]) {
-      this.cancel(timer);
-    }
-    this.noPictureWatch.reset();
+    if (this.state.disposed) return;
+    this.state.disposed = true;
+    this.controls.dispose();
+    this.switching.dispose();
+    this.hdrBadgeTimer.cancel();
+    this.progress.stop();
+    this.recovery.dispose();
     this.stopLifecycle();
-    this.stopPreviewListening();
-    this.previews.dispose();
-    await this.saveProgress(true);
+    this.seeking.dispose();
+    await this.progress.save(true);
     this.removePlayerListener();
     this.player.dispose({ force: true });
     this.notifier.dispose();
@@ -298,44 +268,36 @@ export class IptvPlayerController {
   // ---- load -----------------------------------------------------------------------------
 
   private async load(startPositionMs?: number): Promise<void> {
-    if (this.disposed) return;
-    this._isLoading = true;
-    const startedBySwitch = this.switching;
+    if (this.state.disposed) return;
+    this.state.isLoading = true;
+    const startedBySwitch = this.switching.isSwitching;
     try {
       await this.loadSteps(startPositionMs);
     } finally {
-      this._isLoading = false;
+      this.state.isLoading = false;
       this.notify();
-      // A switch asked for during a load that no switch started is not lost: it runs now.
-      if (!startedBySwitch && !this.switching && this.pendingSwitchIndex !== null && !this.disposed) {
-        const index = this.pendingSwitchIndex;
-        this.pendingSwitchIndex = null;
-        if (index !== this._currentIndex) void this.switchTo(index);
-      }
+      this.switching.runPendingSwitch(startedBySwitch);
     }
   }
 
   private async loadSteps(startPositionMs: number | undefined): Promise<void> {
+    const state = this.state;
     const item = this.currentItem;
     // 1. Reset what belonged to the previous load.
-    this.cancelTimer('scrubCommitTimer');
-    this._scrubPosition = null;
-    this.seekTarget.clear();
-    this.previews.reset();
-    this.cancelTimer('retryTimer');
-    this.retryCount = 0;
-    this._isBuffering = true;
-    this._errorMessage = null;
-    this._isInitialized = false;
+    this.seeking.reset();
+    this.recovery.resetRetries();
+    state.isBuffering = true;
+    state.errorMessage = null;
+    state.isInitialized = false;
     this.subtitles.reset();
-    this.cancelTimer('hdrBadgeTimer');
+    this.hdrBadgeTimer.cancel();
     this._hdrBadgeVisible = false;
-    this.noPictureWatch.reset();
-    this.nextEpisodePromptDismissed = false;
-    this.finished = false;
-    this._position = 0;
-    this._duration = 0;
-    this.savesHeld = false;
+    this.recovery.resetPictureWatch();
+    this.episodes.reset();
+    state.finished = false;
+    state.position = 0;
+    state.duration = 0;
+    this.progress.held = false;
     this.notify();
 
     // 2. Where to start.
@@ -347,7 +309,7 @@ export class IptvPlayerController {
       const saved = this.repository.progress(progressKeyOf(item));
       if (saved !== null && saved > 0) {
         const answer = await this.inputs.askResume(saved);
-        if (this.disposed || answer === null) return;
+        if (state.disposed || answer === null) return;
         startMs = answer ? saved : 0;
       }
     }
@@ -355,37 +317,34 @@ export class IptvPlayerController {
     // 3–7. Profile, local sources and the resolved URL.
     const profile = live ? liveBufferingProfile : onDemandBufferingProfile;
     const localFile = live ? null : this.inputs.localFileFor(item);
-    const localPlaylist = live || localFile !== null || this.failedLocalPlaylists.has(item.favoriteKey) ? null : this.inputs.catchupPlaylistFor(item);
-    this._usingLocalPlaylist = localPlaylist !== null;
+    const localPlaylist = live || localFile !== null || this.recovery.localPlaylistFailed(item) ? null : this.inputs.catchupPlaylistFor(item);
+    state.usingLocalPlaylist = localPlaylist !== null;
     this._playingDownloadedFile = localFile !== null;
-    this.loadStartMs = startMs;
+    this.recovery.loadStartMs = startMs;
     let playable: string;
     try {
       playable = this.repository.resolvePlaybackUrl(item);
     } catch (error) {
       // An entry listed without a playable address (a placeholder line): its own words, no retry, nothing to report.
       if (!(error instanceof AppException)) throw error;
-      this.resolvedUrl = null;
-      this._isBuffering = false;
-      this._isPlaying = false;
-      this._errorMessage = error.message;
+      this.recovery.resolvedUrl = null;
+      state.isBuffering = false;
+      state.isPlaying = false;
+      state.errorMessage = error.message;
       return;
     }
-    this.resolvedUrl = this.tsRetryUrl ?? LiveFormatFallback.apply(playable);
-    // Only the reload in ".ts" form may teach a host; any other load forgets the lesson pending.
-    if (this.tsRetryUrl === null) this.tsLearnFrom = null;
-    this.tsRetryUrl = null;
+    const url = this.recovery.urlToOpen(playable);
 
     // 8. The source, local file first.
     let source: VideoDataSource;
     if (localFile !== null) {
       source = VideoDataSource.file(localFile);
     } else if (localPlaylist === null) {
-      source = VideoDataSource.network(this.resolvedUrl, {
+      source = VideoDataSource.network(url, {
         bufferingProfile: profile,
         liveStream: live,
         useHardwareSurface: live,
-        formatHint: formatHintOfUrl(this.resolvedUrl),
+        formatHint: formatHintOfUrl(url),
       });
     } else {
       source = VideoDataSource.file(localPlaylist, { formatHint: 'hls', bufferingProfile: profile });
@@ -394,31 +353,43 @@ export class IptvPlayerController {
     // 9. Open it.
     const player = this.player;
     try {
-      await _ignore(player.setVolume(0));
-      await _ignore(player.pause());
+      await ignoreFailure(player.setVolume(0));
+      await ignoreFailure(player.pause());
       await player.setupDataSource(source);
-      if (this.disposed || player !== this.player) return;
-      void _ignore(player.setMixWithOthers(false));
-      void _ignore(player.setVolume(this.rememberedVolume));
-      this.applyFraming();
+      if (state.disposed || player !== this.player) return;
+      void ignoreFailure(player.setMixWithOthers(false));
+      void ignoreFailure(player.setVolume(this.rememberedVolume));
+      this.controls.applyFraming();
       if (startMs > 0) {
         await this.delay(_resumeSeekDelayMs);
-        if (this.disposed || player !== this.player) return;
-        await this.seekToTarget(startMs);
+        if (state.disposed || player !== this.player) return;
+        await this.seeking.seekToTarget(startMs);
       }
-      this._isPlaying = true;
-      this._isBuffering = player.value.isBuffering;
-      this.startAutoHide();
+      state.isPlaying = true;
+      state.isBuffering = player.value.isBuffering;
+      this.controls.startAutoHide();
       this.notify();
     } catch (error) {
       // 10. A set-up overtaken by a replacement or a disposal is nobody's failure.
-      if (error instanceof SetupCancelled || this.disposed || player !== this.player) return;
-      const text = error instanceof Error ? error.message : String(error);
-      if (this.trySwitchToTs(text)) return;
-      if (this.tryAbandonLocalPlaylist()) return;
-      this.failWith(text);
-      this.notify();
+      if (error instanceof SetupCancelled || state.disposed || player !== this.player) return;
+      this.recovery.onSetupFailed(error instanceof Error ? error.message : String(error));
     }
+  }
+
+  private async replacePlayer(): Promise<void> {
+    const old = this.player;
+    this.removePlayerListener();
+    await ignoreFailure(old.setVolume(0));
+    await ignoreFailure(old.pause());
+    old.dispose({ force: true });
+    this.player = this.newPlayer();
+    this.state.isInitialized = false;
+    this._revision += 1;
+    this.notify();
+  }
+
+  private delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.timers.setTimeout(resolve, ms));
   }
 
   // ---- events of the component ----------------------------------------------------------
@@ -433,13 +404,14 @@ export class IptvPlayerController {
   }
 
   private onPlayerEvent(event: VideoPlayerEvent): void {
-    if (this.disposed) return;
+    const state = this.state;
+    if (state.disposed) return;
     const value = this.player.value;
-    const shown = this.seekTarget.shown(value.position, this.now());
-    if (shown !== null) this._position = shown;
-    if (value.duration !== null) this._duration = value.duration;
-    this._isPlaying = value.isPlaying;
-    this._isBuffering = value.isBuffering;
+    const shown = this.seeking.shownPosition(value.position);
+    if (shown !== null) state.position = shown;
+    if (value.duration !== null) state.duration = value.duration;
+    state.isPlaying = value.isPlaying;
+    state.isBuffering = value.isBuffering;
     this._playbackSpeed = value.speed;
     if (value.volume > 0) this.rememberedVolume = Math.min(1, value.volume);
 
@@ -448,56 +420,51 @@ export class IptvPlayerController {
         this.onInitialized();
         break;
       case 'play':
-        this.cancelTimer('stallTimer');
-        this._isPlaying = true;
-        this.finished = false;
+        this.recovery.cancelStallReconnect();
+        state.isPlaying = true;
+        state.finished = false;
         break;
       case 'pause':
-        this._isPlaying = false;
+        state.isPlaying = false;
         break;
       case 'progress':
         // The prompt shows while the controls are hidden: its change of visibility always notifies.
-        if (!this.progressNotifies() && this.promptShown === this.nextEpisodePromptVisible) return;
+        if (!this.progressNotifies() && !this.episodes.promptChanged) return;
         break;
       case 'finished':
-        this._isPlaying = false;
-        this.finished = true;
+        state.isPlaying = false;
+        state.finished = true;
         break;
       case 'exception':
-        this.onException(event.params.exception);
+        this.recovery.onException(event.params.exception);
         break;
       case 'bufferingStart':
-        this._isBuffering = true;
-        this.scheduleStallReconnect();
+        state.isBuffering = true;
+        this.recovery.scheduleStallReconnect();
         break;
       case 'bufferingEnd':
-        this.cancelTimer('stallTimer');
-        this._isBuffering = false;
+        this.recovery.cancelStallReconnect();
+        state.isBuffering = false;
         break;
       default:
         break;
     }
-    this.promptShown = this.nextEpisodePromptVisible;
+    this.episodes.notePromptShown();
     this.notify();
   }
 
   private onInitialized(): void {
-    this.cancelTimer('stallTimer');
-    this._isInitialized = true;
-    this._isBuffering = false;
-    this._errorMessage = null;
-    // The ".ts" form of a failed HLS live URL opened: only now is its host known to serve MPEG-TS only.
-    if (this.tsLearnFrom !== null) {
-      LiveFormatFallback.rememberTsOnly(this.tsLearnFrom);
-      this.tsLearnFrom = null;
-    }
-    void _ignore(this.player.setMixWithOthers(false));
-    void _ignore(this.player.setVolume(this.rememberedVolume));
-    this.startNoPictureWatch();
+    this.recovery.onInitialized();
+    this.state.isInitialized = true;
+    this.state.isBuffering = false;
+    this.state.errorMessage = null;
+    void ignoreFailure(this.player.setMixWithOthers(false));
+    void ignoreFailure(this.player.setVolume(this.rememberedVolume));
+    this.recovery.watchPicture();
     void this.subtitles.applySeriesChoice().catch(() => undefined);
     if (this.hdrLabel !== null) {
       this._hdrBadgeVisible = true;
-      this.restartTimer('hdrBadgeTimer', _hdrBadgeMs, () => {
+      this.hdrBadgeTimer.restart(_hdrBadgeMs, () => {
         this._hdrBadgeVisible = false;
         this.notify();
       });
@@ -505,303 +472,85 @@ export class IptvPlayerController {
   }
 
   private progressNotifies(): boolean {
-    if (this.isLive || !this._controlsVisible) return false;
+    if (this.isLive || !this.controls.visible) return false;
     const now = this.now();
     const last = this.lastProgressNotice;
-    if (now - last.at < 1000 && Math.abs(this._position - last.positionMs) < 1000) return false;
-    this.lastProgressNotice = { at: now, positionMs: this._position };
+    if (now - last.at < 1000 && Math.abs(this.state.position - last.positionMs) < 1000) return false;
+    this.lastProgressNotice = { at: now, positionMs: this.state.position };
     return true;
   }
 
-  // ---- progress saving ------------------------------------------------------------------
-
-  private scheduleProgressSave(): void {
-    this.progressTimer = this.timers.setTimeout(() => {
-      if (this.disposed) return;
-      void this.saveProgress();
-      this.scheduleProgressSave();
-    }, _progressSaveMs);
-  }
-
-  private async saveProgress(disposing = false): Promise<void> {
-    if ((this.disposed && !disposing) || this.savesHeld) return;
-    const item = this.currentItem;
-    if (item.type === ContentType.live || !(this._position > 0)) return;
-    const key = progressKeyOf(item);
-    const last = this.lastSave;
-    if (last !== null && last.key === key && Math.abs(this._position - last.positionMs) < 1000) return;
-    const positionMs = Math.round(this._position);
-    this.lastSave = { key, positionMs };
-    try {
-      await this.repository.saveProgress(key, positionMs, Math.round(this._duration), item.seriesId);
-    } catch (error) {
-      // A failed write is retried by the next timer tick; playback goes on.
-      AppLogger.instance.warning('Unable to save playback progress', error);
-      this.lastSave = null;
-    }
-  }
-
-  // ---- failures, retries and reconnection -----------------------------------------------
-
-  private onException(errorText: string | null): void {
-    this.cancelTimer('stallTimer');
-    if (this.trySwitchToTs(errorText)) return;
-    if (this.tryAbandonLocalPlaylist()) return;
-    if (isFinalFailure(errorText)) {
-      this.failWith(errorText);
-      return;
-    }
-    const text = passingFailureText(errorText);
-    this.setError(text.message, errorText, text.reason);
-    this.scheduleRetry();
-  }
-
-  /** A live HLS URL refused with an HTTP client error is tried at once as MPEG-TS. */
-  private trySwitchToTs(errorText: string | null): boolean {
-    const url = this.resolvedUrl;
-    if (!this.isLive || this.disposed || url === null) return false;
-    const tsUrl = LiveFormatFallback.tsFormOf(url, errorText);
-    if (tsUrl === null) return false;
-    this.tsRetryUrl = tsUrl;
-    this.tsLearnFrom = url;
-    this.afterEvent(() => this.load());
-    return true;
-  }
-
-  private tryAbandonLocalPlaylist(): boolean {
-    if (!this._usingLocalPlaylist || this.disposed) return false;
-    this._usingLocalPlaylist = false;
-    this.failedLocalPlaylists.add(this.currentItem.favoriteKey);
-    const startMs = this._position > 0 ? this._position : this.loadStartMs;
-    this.afterEvent(() => this.load(startMs));
-    return true;
-  }
-
-  private failWith(errorText: string | null): void {
-    const text = finalFailureText(errorText);
-    this.setError(text.message, errorText, text.reason);
-  }
-
-  private setError(message: string, detail: string | null, reason: string): void {
-    this._isBuffering = false;
-    this._isPlaying = false;
-    this._errorMessage = message;
-    const item = this.currentItem;
-    const url = this.resolvedUrl ?? item.streamUrl;
-    const willRetry = item.type === ContentType.live;
-    void playerDiagnostics(this.player).then((diagnostics) => {
-      CrashReporter.playbackFailed(item.categoryName, item.id, diagnostics, reason, item.title, item.type, url, { detail, willRetry });
-    });
-  }
-
-  private scheduleRetry(): void {
-    if (this.retryCount >= _maxRetries) return;
-    this.retryCount += 1;
-    this.restartTimer('retryTimer', this.retryCount * 2000, () => void this.retry());
-  }
+  // ---- failures --------------------------------------------------------------------------
 
   /** Opens the current source again: the error card's "Retry" and the automatic retries. */
-  async retry(): Promise<void> {
-    if (this.disposed) return;
-    this._errorMessage = null;
-    this.notify();
-    const player = this.player;
-    try {
-      await player.retryDataSource();
-    } catch (error) {
-      if (this.disposed || player !== this.player || this._errorMessage !== null || error instanceof SetupCancelled) return;
-      this.failWith(error instanceof Error ? error.message : String(error));
-      this.notify();
-    }
-  }
-
-  private scheduleStallReconnect(): void {
-    if (!this.isLive || !this._isInitialized) return;
-    this.restartTimer('stallTimer', _stallMs, () => {
-      if (this._isBuffering && !this._isLoading) void this.retry();
-    });
-  }
-
-  private startNoPictureWatch(): void {
-    this.noPictureWatch.start(
-      () => (this.disposed ? null : this.player),
-      () => !this.disposed && this._isPlaying && !this._isBuffering && this._errorMessage === null,
-      (diagnostics) => {
-        if (this.disposed) return;
-        const item = this.currentItem;
-        CrashReporter.playbackFailed(item.categoryName, item.id, diagnostics, 'No picture (sound only)', item.title, item.type, this.resolvedUrl ?? item.streamUrl);
-      },
-    );
+  retry(): Promise<void> {
+    return this.recovery.retry();
   }
 
   // ---- seeking ---------------------------------------------------------------------------
 
   /** Not for live items, nor for sources the component cannot seek in (a plain .ts file of a movie). */
   get canSeek(): boolean {
-    return !this.isLive && (!this._isInitialized || this.player.canSeek);
+    return this.seeking.canSeek;
   }
 
-  private async seekToTarget(targetMs: number): Promise<void> {
-    this.finished = false;
-    this._position = targetMs;
-    this.seekTarget.set(targetMs, this.now());
-    this.showControlsTemporarily();
-    await this.player.seekTo(targetMs);
-  }
-
-  async seekRelative(offsetMs: number): Promise<void> {
-    if (!this.canSeek || !this._isInitialized) return;
-    const from = this._scrubPosition ?? this._position;
-    await this.seekToTarget(clampTarget(from + offsetMs, this._duration));
+  seekRelative(offsetMs: number): Promise<void> {
+    return this.seeking.seekRelative(offsetMs);
   }
 
   scrubStep(direction: number, held = false): void {
-    if (!this.canSeek || !this._isInitialized || this._duration === 0 || direction === 0) return;
-    const now = this.now();
-    let step: number;
-    if (!held || this.scrubHoldStart === null) {
-      this.scrubHoldStart = now;
-      step = scrubStepMs(null, null);
-    } else {
-      step = scrubStepMs(now - this.scrubHoldStart, this.lastScrubStep === null ? null : now - this.lastScrubStep);
-    }
-    this.lastScrubStep = now;
-    const from = this._scrubPosition ?? this._position;
-    this.moveScrub(clampTarget(from + step * Math.sign(direction), this._duration));
-    this.restartTimer('scrubCommitTimer', _scrubCommitMs, () => void this.commitScrub());
+    this.seeking.scrubStep(direction, held);
   }
 
   scrubToFraction(fraction: number): void {
-    if (!this.canSeek || !this._isInitialized || this._duration === 0) return;
-    this.cancelTimer('scrubCommitTimer');
-    this.moveScrub(Math.round(Math.min(1, Math.max(0, fraction)) * this._duration));
+    this.seeking.scrubToFraction(fraction);
   }
 
-  private moveScrub(targetMs: number): void {
-    this._scrubPosition = targetMs;
-    this.previews.request(this.previewUrl(), targetMs);
-    this.showControlsTemporarily();
-  }
-
-  /** Frames of a downloaded file come from the host's copy (by download id), never from the provider. */
-  private previewUrl(): string {
-    const item = this.currentItem;
-    const local = this.isLive ? null : this.inputs.localFileFor(item);
-    return local ?? this.repository.resolvePlaybackUrl(item);
-  }
-
-  async commitScrub(): Promise<void> {
-    const target = this._scrubPosition;
-    if (target === null) return;
-    this.cancelTimer('scrubCommitTimer');
-    this._scrubPosition = null;
-    this.scrubHoldStart = null;
-    this.previews.idle();
-    await this.seekToTarget(target);
+  commitScrub(): Promise<void> {
+    return this.seeking.commitScrub();
   }
 
   cancelScrub(): void {
-    if (this._scrubPosition === null) return;
-    this.cancelTimer('scrubCommitTimer');
-    this._scrubPosition = null;
-    this.scrubHoldStart = null;
-    this.previews.idle();
-    this.showControlsTemporarily();
+    this.seeking.cancelScrub();
   }
 
   get seekPreviewImage(): Uint8Array | null {
-    return this._scrubPosition === null ? null : this.previews.image;
+    return this.seeking.seekPreviewImage;
   }
 
   get seekPreviewAvailable(): boolean {
-    return this.previews.emptyAnswers < 3;
+    return this.seeking.seekPreviewAvailable;
   }
 
-  // ---- zapping and switching -------------------------------------------------------------
+  // ---- zapping ---------------------------------------------------------------------------
 
   get canZap(): boolean {
-    return this.isLive && this.launchData.items.length >= 2;
+    return this.switching.canZap;
   }
   get canGoNext(): boolean {
-    return this.canZap && this._currentIndex < this.launchData.items.length - 1;
+    return this.switching.canGoNext;
   }
   get canGoPrevious(): boolean {
-    return this.canZap && this._currentIndex >= 1;
+    return this.switching.canGoPrevious;
   }
   get highlightedChannelIndex(): number {
-    return this._pendingChannelIndex ?? this._currentIndex;
+    return this.switching.highlightedChannelIndex;
   }
 
   previewChannelStep(delta: number): void {
-    if (!this.canZap) return;
-    const last = this.launchData.items.length - 1;
-    this._pendingChannelIndex = Math.min(last, Math.max(0, (this._pendingChannelIndex ?? this._currentIndex) + delta));
-    this._controlsVisible = false;
-    this.cancelTimer('autoHideTimer');
-    this.restartTimer('zapTimer', _zapMs, () => {
-      const index = this._pendingChannelIndex;
-      this._pendingChannelIndex = null;
-      if (index !== null && index !== this._currentIndex) void this.switchTo(index);
-      else this.notify();
-    });
-    this.notify();
+    this.switching.previewChannelStep(delta);
   }
 
   dismissChannelSwitcher(): void {
-    this.cancelTimer('zapTimer');
-    this._pendingChannelIndex = null;
-    this.notify();
+    this.switching.dismissChannelSwitcher();
   }
 
-  async playNextChannel(): Promise<void> {
-    if (this.canGoNext) await this.switchTo(this._currentIndex + 1);
+  playNextChannel(): Promise<void> {
+    return this.switching.playNextChannel();
   }
 
-  async playPreviousChannel(): Promise<void> {
-    if (this.canZap && this._currentIndex > 0) await this.switchTo(this._currentIndex - 1);
-  }
-
-  /** Switches to another item of the launch list; requests during a load collapse into the latest. */
-  private async switchTo(index: number): Promise<void> {
-    if (this._isLoading || this.switching) {
-      this.pendingSwitchIndex = index;
-      return;
-    }
-    this.switching = true;
-    try {
-      let next: number | null = index;
-      while (next !== null && !this.disposed) {
-        await this.saveProgress();
-        if (this.disposed) return;
-        this._currentIndex = next;
-        // Until the load resets position and duration, they are the old item's: no save under the new key.
-        this.savesHeld = true;
-        await _ignore(this.repository.saveLastWatchedChannel(this.currentItem.id));
-        if (this.disposed) return;
-        await this.replacePlayer();
-        if (this.disposed) return;
-        await this.load();
-        this.showControlsTemporarily();
-        const pending: number | null = this.pendingSwitchIndex;
-        this.pendingSwitchIndex = null;
-        next = pending === null || pending === this._currentIndex ? null : pending;
-      }
-    } finally {
-      this.switching = false;
-      this.savesHeld = false;
-    }
-  }
-
-  private async replacePlayer(): Promise<void> {
-    const old = this.player;
-    this.removePlayerListener();
-    await _ignore(old.setVolume(0));
-    await _ignore(old.pause());
-    old.dispose({ force: true });
-    this.player = this.newPlayer();
-    this._isInitialized = false;
-    this._revision += 1;
-    this.notify();
+  playPreviousChannel(): Promise<void> {
+    return this.switching.playPreviousChannel();
   }
 
   // ---- next episode ----------------------------------------------------------------------
@@ -815,109 +564,62 @@ export class IptvPlayerController {
   }
 
   get canGoNextEpisode(): boolean {
-    return this.currentItem.type === ContentType.episode && this._currentIndex < this.launchData.items.length - 1;
+    return this.episodes.canGoNextEpisode;
   }
-
   get canGoPreviousEpisode(): boolean {
-    return this.currentItem.type === ContentType.episode && this._currentIndex > 0;
+    return this.episodes.canGoPreviousEpisode;
   }
-
   get nextEpisode(): MediaItem | null {
-    return this.canGoNextEpisode ? (this.launchData.items[this._currentIndex + 1] ?? null) : null;
+    return this.episodes.nextEpisode;
   }
-
   get nextEpisodeWaiting(): boolean {
-    return this.canGoNextEpisode && this.hasPlayedToEnd;
+    return this.episodes.nextEpisodeWaiting;
   }
-
   get nextEpisodePromptVisible(): boolean {
-    if (!this.canGoNextEpisode || this._errorMessage !== null || this._isLoading || this._scrubPosition !== null) return false;
-    if (this.hasPlayedToEnd) return true;
-    if (this.nextEpisodePromptDismissed) return false;
-    if (!(this._duration > 0) || !(this._position > 0)) return false;
-    return this._duration - this._position <= nextEpisodeLead(this._duration, this.learnedCreditsLead);
+    return this.episodes.nextEpisodePromptVisible;
   }
 
-  async playNextEpisode(): Promise<void> {
-    if (!this.canGoNextEpisode) return;
-    const seriesId = this.currentItem.seriesId ?? '';
-    if (seriesId !== '' && this._duration > 0 && this._position > 0) {
-      const learned = learnCreditsLead(this._duration - this._position, this.learnedCreditsLead);
-      if (learned !== null) void _ignore(this.repository.saveCreditsLead(seriesId, Math.trunc(learned)));
-    }
-    await this.switchTo(this._currentIndex + 1);
+  playNextEpisode(): Promise<void> {
+    return this.episodes.playNextEpisode();
   }
 
-  async playPreviousEpisode(): Promise<void> {
-    if (this.canGoPreviousEpisode) await this.switchTo(this._currentIndex - 1);
+  playPreviousEpisode(): Promise<void> {
+    return this.episodes.playPreviousEpisode();
   }
 
   dismissNextEpisodePrompt(): void {
-    if (this.nextEpisodePromptDismissed) return;
-    this.nextEpisodePromptDismissed = true;
-    this.notify();
-  }
-
-  private get hasPlayedToEnd(): boolean {
-    return playedToEnd(this.finished, this._isPlaying, this._position, this._duration);
-  }
-
-  private get learnedCreditsLead(): number | null {
-    const seriesId = this.currentItem.seriesId ?? '';
-    return seriesId === '' ? null : this.repository.creditsLead(seriesId);
+    this.episodes.dismissNextEpisodePrompt();
   }
 
   // ---- play, controls, framing, tracks ---------------------------------------------------
 
   async togglePlayPause(): Promise<void> {
-    if (this._isLoading) return;
-    if (this._isPlaying) {
-      await _ignore(this.player.pause());
-      this._isPlaying = false;
+    if (this.state.isLoading) return;
+    if (this.state.isPlaying) {
+      await ignoreFailure(this.player.pause());
+      this.state.isPlaying = false;
     } else if (this.isLive) {
       // A paused channel resumes at the live edge, not where it stopped.
       this.showControlsTemporarily();
       await this.load();
       return;
     } else {
-      await _ignore(this.player.play());
-      this._isPlaying = true;
+      await ignoreFailure(this.player.play());
+      this.state.isPlaying = true;
     }
     this.showControlsTemporarily();
   }
 
   toggleControls(): void {
-    this._controlsVisible = !this._controlsVisible;
-    if (this._controlsVisible) this.startAutoHide();
-    else this.cancelTimer('autoHideTimer');
-    this.notify();
+    this.controls.toggle();
   }
 
   showControlsTemporarily(): void {
-    this._controlsVisible = true;
-    this.startAutoHide();
-    this.notify();
-  }
-
-  private startAutoHide(): void {
-    this.restartTimer('autoHideTimer', _autoHideMs, () => {
-      this._controlsVisible = false;
-      this.notify();
-    });
+    this.controls.showTemporarily();
   }
 
   cycleAspectRatio(): void {
-    const current = this.forcedAspectRatio ?? _aspectRatios[0];
-    const index = _aspectRatios.findIndex((ratio) => Math.abs(ratio - current) < 1e-6);
-    this.forcedAspectRatio = index < 0 ? _aspectRatios[0] : (_aspectRatios[(index + 1) % _aspectRatios.length] ?? _aspectRatios[0]);
-    this.applyFraming();
-    this.showControlsTemporarily();
-  }
-
-  private applyFraming(): void {
-    this.player.setOverriddenAspectRatio(this.forcedAspectRatio === null ? null : this.videoAspectRatio);
-    // A forced shape is filled; the picture's own is letterboxed.
-    this.player.setOverriddenFit(this.forcedAspectRatio === null ? 'contain' : 'fill');
+    this.controls.cycleAspectRatio();
   }
 
   get qualityTracks(): readonly VideoQualityTrack[] {
@@ -935,12 +637,12 @@ export class IptvPlayerController {
 
   async setSpeed(speed: number): Promise<void> {
     this._playbackSpeed = speed;
-    await _ignore(this.player.setSpeed(speed));
+    await ignoreFailure(this.player.setSpeed(speed));
     this.showControlsTemporarily();
   }
 
   async enablePiP(): Promise<void> {
-    await _ignore(this.player.enablePictureInPicture());
+    await ignoreFailure(this.player.enablePictureInPicture());
     this.showControlsTemporarily();
   }
 
@@ -950,9 +652,9 @@ export class IptvPlayerController {
   }
 
   pauseForCast(): void {
-    if (!this._isPlaying) return;
-    void _ignore(this.player.pause());
-    this._isPlaying = false;
+    if (!this.state.isPlaying) return;
+    void ignoreFailure(this.player.pause());
+    this.state.isPlaying = false;
     this.notify();
   }
 
@@ -998,58 +700,11 @@ export class IptvPlayerController {
 
   /** The HDR kind of a live picture ("HDR10", "HLG", "Dolby Vision"); none for other items. */
   get hdrLabel(): string | null {
-    if (!this.isLive) return null;
-    const type = this.player.value.hdrType;
-    if (type === null || type === '') return null;
-    return type === 'DOLBY_VISION' ? 'Dolby Vision' : type;
+    return this.isLive ? hdrLabelOf(this.player.value) : null;
   }
 
   /** "1920×1080" for a live picture of known size; none otherwise. */
   get resolutionLabel(): string | null {
-    if (!this.isLive) return null;
-    const width = Math.round(this.player.value.width);
-    const height = Math.round(this.player.value.height);
-    return width > 0 && height > 0 ? `${width}×${height}` : null;
-  }
-
-  // ---- timers ----------------------------------------------------------------------------
-
-  private restartTimer(name: _TimerName, ms: number, run: () => void): void {
-    this.cancelTimer(name);
-    this[name] = this.timers.setTimeout(() => {
-      this[name] = null;
-      if (!this.disposed) run();
-    }, ms);
-  }
-
-  private cancelTimer(name: _TimerName): void {
-    this.cancel(this[name]);
-    this[name] = null;
-  }
-
-  private cancel(handle: unknown): void {
-    if (handle !== null) this.timers.clearTimeout(handle);
-  }
-
-  private delay(ms: number): Promise<void> {
-    return new Promise((resolve) => this.timers.setTimeout(resolve, ms));
-  }
-
-  /** Re-loads started from event handling run right after it. */
-  private afterEvent(run: () => Promise<void>): void {
-    this.timers.setTimeout(() => {
-      if (!this.disposed) void run();
-    }, 0);
-  }
-}
-
-type _TimerName = 'retryTimer' | 'stallTimer' | 'autoHideTimer' | 'zapTimer' | 'hdrBadgeTimer' | 'scrubCommitTimer';
-
-/** Runs a call of the component whose failure must not stop the caller. */
-async function _ignore(call: Promise<unknown> | undefined): Promise<void> {
-  try {
-    await call;
-  } catch {
-    // Volume, pause and mix calls on a player without a source may fail; playback goes on.
+    return this.isLive ? resolutionLabelOf(this.player.value) : null;
   }
 }

@@ -69,3 +69,12 @@ export const onDemandBufferingProfile: BufferingProfile = {
   bufferForPlaybackMs: 900,
   bufferForPlaybackAfterRebufferMs: 1500,
 };
+
+/** Runs a call of the component whose failure must not stop the caller. */
+export async function ignoreFailure(call: Promise<unknown> | undefined): Promise<void> {
+  try {
+    await call;
+  } catch {
+    // Volume, pause and mix calls on a player without a source may fail; playback goes on.
+  }
+}
