@@ -3,7 +3,6 @@
 // wired as the screen wires them, the preview playing in the video component. What the panes hand
 // to the screen is logged for the test.
 import '../../src/core/theme/app_theme.css';
-import { useQuery } from '@tanstack/react-query';
 import { StrictMode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRootContext, TalvenaApp } from '../../src/app/index.ts';
@@ -23,9 +22,9 @@ import {
   TvPreviewPane,
   tvChannelExtent,
 } from '../../src/features/live_tv/tv/index.ts';
-import type { EpgProgram, MediaItem } from '../../src/shared/models/index.ts';
-import { ProviderContainer, ProviderScope, asyncData, asyncError, asyncLoading, useFutureProvider, useProviderContainer, valueOf, type AsyncValue } from '../../src/shared/providers/index.ts';
-import { ContainerShellServices, contentRepositoryProvider, liveCategoriesProvider, liveStreamsProvider, shortEpgProvider } from '../../src/shared/providers/graph/index.ts';
+import { useShortGuide } from '../../src/features/live_tv/tv/tv_short_guide.ts';
+import { ProviderContainer, ProviderScope, useFutureProvider, useProviderContainer, valueOf } from '../../src/shared/providers/index.ts';
+import { ContainerShellServices, contentRepositoryProvider, liveCategoriesProvider, liveStreamsProvider } from '../../src/shared/providers/graph/index.ts';
 
 export interface SeedOptions {
   readonly serverUrl: string;
@@ -43,20 +42,6 @@ export interface TvLivePartsPage {
 const log: string[] = [];
 const browseMs = 300;
 let liveSync: Promise<void> | null = null;
-
-/** The guide of one channel, or none; asks nothing while there is no channel. */
-function useGuide(channel: MediaItem | null): AsyncValue<readonly EpgProgram[]> | null {
-  const container = useProviderContainer();
-  const provider = channel === null ? null : shortEpgProvider(channel.id);
-  const result = useQuery({
-    ...(provider === null ? { queryKey: ['no-guide'], queryFn: () => [] as EpgProgram[] } : container.queryOptions(provider)),
-    enabled: provider !== null,
-  });
-  if (provider === null) return null;
-  if (result.status === 'pending') return asyncLoading;
-  if (result.status === 'error') return asyncError(result.error);
-  return asyncData(result.data as readonly EpgProgram[]);
-}
 
 function TvLiveParts() {
   const container = useProviderContainer();
@@ -90,7 +75,7 @@ function TvLivePanes() {
   const focused = channels.find((c) => c.id === live.focusedChannelId) ?? null;
   const selected = channels.find((c) => c.id === live.selectedChannelId) ?? null;
   const previewed = channels.find((c) => c.id === live.previewingChannelId) ?? preview.pendingItem ?? preview.currentItem;
-  const guide = useGuide(previewed !== null && previewed.type === 'live' ? previewed : null);
+  const guide = useShortGuide(previewed !== null && previewed.type === 'live' ? previewed : null);
 
   useEffect(() => {
     if (started.current || focused === null) return;
