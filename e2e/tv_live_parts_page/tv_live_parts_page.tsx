@@ -21,8 +21,8 @@ import {
   TvPreviewController,
   TvPreviewPane,
   tvChannelExtent,
+  useShortGuide,
 } from '../../src/features/live_tv/tv/index.ts';
-import { useShortGuide } from '../../src/features/live_tv/tv/tv_short_guide.ts';
 import { ProviderContainer, ProviderScope, useFutureProvider, useProviderContainer, valueOf } from '../../src/shared/providers/index.ts';
 import { ContainerShellServices, contentRepositoryProvider, liveCategoriesProvider, liveStreamsProvider } from '../../src/shared/providers/graph/index.ts';
 

@@ -19,3 +19,4 @@ export {
   type TvPreviewPaneProps,
 } from './widgets/index.ts';
 export { TvLiveScreen, type TvLiveScreenProps } from './tv_live_screen.tsx';
+export { useShortGuide } from './tv_short_guide.ts';
