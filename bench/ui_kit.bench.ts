@@ -3,16 +3,13 @@
 import { launchChromium } from '../e2e/harness.ts';
 import { summarise, type BenchFigure, type BenchSuite } from './bench_types.ts';
 import { holdKey, type HoldResult } from './ui/hold_key.ts';
+import { benchPosterPng } from './ui/poster_png.ts';
 import { buildAndServePage } from './ui/page_server.ts';
 
 const frameTargetMs = 32;
 const nodeBound = 4_000;
 
-const poster = Buffer.from(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="220" height="330" viewBox="0 0 220 330">' +
-    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#352650"/><stop offset="1" stop-color="#66e7ff"/></linearGradient></defs>' +
-    '<rect width="220" height="330" fill="url(#g)"/><circle cx="110" cy="130" r="60" fill="#101023" opacity=".5"/></svg>',
-);
+const poster = benchPosterPng();
 
 function figures(label: string, result: HoldResult): BenchFigure[] {
   const longest = Math.max(0, ...result.frames);
@@ -29,7 +26,7 @@ const suite: BenchSuite = {
   name: 'UI kit long lists',
   async run(): Promise<BenchFigure[]> {
     const served = await buildAndServePage(new URL('./ui/', import.meta.url).pathname, (path) =>
-      path === '/poster.svg' ? { type: 'image/svg+xml', body: poster } : null,
+      path === '/poster.png' ? { type: 'image/png', body: poster } : null,
     );
     const browser = await launchChromium();
     try {

@@ -60,7 +60,7 @@ function GridCase() {
             title: `Movie number ${i} and its rather long title`,
             type: 'vod',
             streamUrl: '',
-            posterUrl: `${location.origin}/poster.svg?n=${i % 50}`,
+            posterUrl: `${location.origin}/poster.png?n=${i % 50}`,
             releaseDate: String(1970 + (i % 55)),
             rating: String((i % 90) / 10),
           }),
