@@ -35,6 +35,8 @@ export interface OkFocusTarget<E extends HTMLElement> {
   readonly focusKey: string;
   /** The element has DOM focus; drives the focused look. */
   readonly focused: boolean;
+  /** Places directional focus on the target, as a move of the remote would. */
+  readonly focusSelf: () => void;
   /** Spread on the element that `ref` is put on. */
   readonly props: {
     readonly tabIndex: number;
@@ -73,6 +75,7 @@ export function useOkFocusTarget<E extends HTMLElement = HTMLDivElement>(options
     ref: target.ref,
     focusKey,
     focused,
+    focusSelf: target.focusSelf,
     props: {
       tabIndex: target.focusProps.tabIndex,
       'data-focus-key': target.focusProps['data-focus-key'],
