@@ -7,6 +7,7 @@ import {
   type RefObject,
 } from 'react';
 import type { FocusNode } from './focus_node.ts';
+import type { RevealRule } from './reveal_offset.ts';
 import { revealElement } from './scroll_reveal.ts';
 import { useFocusTarget } from './use_focus_target.ts';
 import { useOkPress, type OkPressOptions } from './use_ok_press.ts';
@@ -21,8 +22,11 @@ export interface OkFocusTargetOptions extends OkPressOptions {
   readonly focusKey?: string | undefined;
   /** The owner's node for this target, bound to its focus key while both are there. */
   readonly focusNode?: FocusNode | undefined;
-  /** Scrolls the element wholly into view when it gains focus. Default false. */
-  readonly reveal?: boolean | undefined;
+  /**
+   * Scrolls the element into view when it gains focus: true wholly, a rule to place it (the middle
+   * of a list). Default false.
+   */
+  readonly reveal?: boolean | RevealRule | undefined;
   /**
    * True: focus and blur events from inside the element count as its own (the focused look
    * follows them). Default false: only the element's own.
@@ -35,6 +39,8 @@ export interface OkFocusTarget<E extends HTMLElement> {
   readonly focusKey: string;
   /** The element has DOM focus; drives the focused look. */
   readonly focused: boolean;
+  /** Places directional focus on the target, as a move of the remote would. */
+  readonly focusSelf: () => void;
   /** Spread on the element that `ref` is put on. */
   readonly props: {
     readonly tabIndex: number;
@@ -73,6 +79,7 @@ export function useOkFocusTarget<E extends HTMLElement = HTMLDivElement>(options
     ref: target.ref,
     focusKey,
     focused,
+    focusSelf: target.focusSelf,
     props: {
       tabIndex: target.focusProps.tabIndex,
       'data-focus-key': target.focusProps['data-focus-key'],
@@ -80,7 +87,8 @@ export function useOkFocusTarget<E extends HTMLElement = HTMLDivElement>(options
         target.focusProps.onFocus(event);
         if (!counts(event)) return;
         setFocused(true);
-        if (options.reveal === true) revealElement(event.currentTarget, { rule: 'fully' });
+        const { reveal } = options;
+        if (reveal !== undefined && reveal !== false) revealElement(event.currentTarget, { rule: reveal === true ? 'fully' : reveal });
       },
       onBlur: (event) => {
         if (!counts(event)) return;

@@ -1,5 +1,5 @@
-import { useRef, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
-import { useFocusTarget, useRemoteControl } from '../../../core/widgets/index.ts';
+import type { KeyboardEvent as ReactKeyboardEvent, ReactNode } from 'react';
+import { useOkFocusTarget, type RemoteKey } from '../../../core/widgets/index.ts';
 import { ProgressSpinner } from '../../../shared/widgets/index.ts';
 import { AuthIcon, type AuthIconName } from './auth_icons.tsx';
 import styles from './auth_button.module.css';
@@ -24,6 +24,11 @@ export interface AuthButtonProps {
   readonly children?: ReactNode;
 }
 
+/** OK, Enter, keypad Enter and Space; game button A travels on. */
+function _isAuthOkKey(key: RemoteKey): boolean {
+  return key === 'select' || key === 'space';
+}
+
 /**
  * The screen's buttons: outlined and lit in the secondary accent colour while focused (the TV
  * layout's focus highlight). A disabled button keeps its place in directional focus, so the
@@ -31,29 +36,20 @@ export interface AuthButtonProps {
  * key still held from the press that opened a sheet does not choose in it.
  */
 export function AuthButton(props: AuthButtonProps) {
-  const { keyMap } = useRemoteControl();
-  const target = useFocusTarget<HTMLButtonElement>({
-    ...(props.focusKey === undefined ? {} : { focusKey: props.focusKey }),
-    ...(props.autoFocus === true ? { autoFocus: true } : {}),
+  const target = useOkFocusTarget<HTMLButtonElement>({
+    onPress: props.onPress,
+    disabled: props.disabled === true,
+    isOkKey: _isAuthOkKey,
+    autoFocus: props.autoFocus,
+    focusKey: props.focusKey,
   });
-  const latest = useRef(props);
-  latest.current = props;
-  const press = (): void => {
-    if (latest.current.disabled === true) return;
-    latest.current.onPress();
-  };
   const onKeyDown = (event: ReactKeyboardEvent): void => {
-    if (latest.current.onKeyDown?.(event) === 'handled') {
+    if (props.onKeyDown?.(event) === 'handled') {
       event.preventDefault();
       event.stopPropagation();
       return;
     }
-    const mapped = keyMap.map(event.nativeEvent, 'down');
-    if (mapped === null || (mapped.key !== 'select' && mapped.key !== 'space')) return;
-    // The browser's own activation would repeat while the key is held.
-    event.preventDefault();
-    event.stopPropagation();
-    if (!mapped.repeat) press();
+    target.props.onKeyDown(event);
   };
   const variant = props.variant ?? 'outlined';
   const classes = [styles.button, styles[variant], props.wide === true ? styles.wide : '', props.disabled === true ? styles.disabled : '']
@@ -62,20 +58,13 @@ export function AuthButton(props: AuthButtonProps) {
   return (
     <button
       ref={target.ref}
-      {...target.focusProps}
+      {...target.props}
       type="button"
       className={classes}
       aria-disabled={props.disabled === true ? true : undefined}
       aria-label={props.ariaLabel}
       data-testid={props.testId}
       onKeyDown={onKeyDown}
-      onKeyUp={(event) => {
-        const mapped = keyMap.map(event.nativeEvent, 'up');
-        // Space activates a button on its release unless stopped here.
-        if (mapped?.key === 'space') event.preventDefault();
-      }}
-      // Keys never click here (their default is stopped above): this is a pointer.
-      onClick={press}
     >
       {props.busy === true ? (
         <ProgressSpinner size={18} stroke={2.5} />

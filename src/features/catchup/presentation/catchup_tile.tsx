@@ -1,9 +1,6 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { FocusNode, revealElement, useFocusTarget, useRemoteKeys, type KeyResult, type RemoteKeyEvent } from '../../../core/widgets/index.ts';
+import { useMemo, type ReactNode } from 'react';
+import { FocusNode, useOkFocusTarget, type RemoteKey } from '../../../core/widgets/index.ts';
 import styles from './catchup_tile.module.css';
-
-/** How long a tile that gains focus takes to scroll into the middle of its list. */
-const _revealMs = 140;
 
 export interface _TileProps {
   readonly onPressed: () => void;
@@ -13,6 +10,11 @@ export interface _TileProps {
   /** The screen's node for this tile; the tile keeps one of its own otherwise. */
   readonly focusNode?: FocusNode | undefined;
   readonly testId?: string | undefined;
+}
+
+/** OK, Enter, keypad Enter and game button A; Space travels on. */
+function _isTileOkKey(key: RemoteKey): boolean {
+  return key === 'select' || key === 'gameButtonA';
 }
 
 function _textColor(focused: boolean, selected: boolean): string {
@@ -25,43 +27,23 @@ function _textColor(focused: boolean, selected: boolean): string {
 export function _Tile({ onPressed, content, selected, focusNode, testId }: _TileProps) {
   const ownNode = useMemo(() => new FocusNode('catchup_tile'), []);
   const node = focusNode ?? ownNode;
-  const latest = useRef(onPressed);
-  latest.current = onPressed;
-  const target = useFocusTarget<HTMLDivElement>({
-    onFocus: () => {
-      const element = target.ref.current;
-      if (element !== null) revealElement(element, { rule: { alignment: 0.5 }, durationMs: _revealMs });
-    },
-  });
-
-  useEffect(() => {
-    node.attach(target.focusKey);
-    return () => node.detach(target.focusKey);
-  }, [node, target.focusKey]);
-
-  const onKey = (event: RemoteKeyEvent): KeyResult => {
-    if (event.key !== 'select' && event.key !== 'gameButtonA') return 'ignored';
-    // The press belongs to the key-down; its key-up must not travel on as another OK.
-    if (event.phase === 'down' && !event.repeat) latest.current();
-    return 'handled';
-  };
-  const keys = useRemoteKeys(onKey);
+  // A tile that gains focus scrolls into the middle of its list within the reveal's 140 ms.
+  const target = useOkFocusTarget<HTMLDivElement>({ onPress: onPressed, isOkKey: _isTileOkKey, focusNode: node, reveal: { alignment: 0.5 } });
 
   const focused = target.focused;
   const className = [styles.tile, selected ? styles.selected : '', focused ? styles.focused : ''].join(' ').trim();
   return (
     <div
       ref={target.ref}
-      {...target.focusProps}
-      {...keys}
+      {...target.props}
       role="button"
       className={className}
       data-testid={testId}
       data-selected={selected ? 'true' : undefined}
       data-tile-focused={focused ? 'true' : undefined}
-      onClick={() => {
+      onClick={(event) => {
         target.focusSelf();
-        latest.current();
+        target.props.onClick(event);
       }}
     >
       {content(_textColor(focused, selected), focused)}

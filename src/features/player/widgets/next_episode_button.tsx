@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { tr } from '../../../core/l10n/index.ts';
-import { isOkKey, useFocusTarget, useOkPress, type TimerPort } from '../../../core/widgets/remote/index.ts';
+import { isOkKey, useOkFocusTarget, type TimerPort } from '../../../core/widgets/remote/index.ts';
 import type { MediaItem } from '../../../shared/models/index.ts';
 import { NextEpisodeCountdown } from './next_episode_countdown.ts';
 import styles from './next_episode_button.module.css';
@@ -40,9 +40,6 @@ export function NextEpisodeButton(props: NextEpisodeButtonProps) {
   );
   const [, setFill] = useState(0);
   const redraw = () => setFill((n) => n + 1);
-  const [focused, setFocused] = useState(false);
-  const focusedRef = useRef(false);
-  const target = useFocusTarget<HTMLButtonElement>({ focusKey: `next-episode-${props.episode.id}` });
   const previous = useRef({ paused: props.paused, waiting: props.waiting });
 
   function _onCountdownStatus(): void {
@@ -57,7 +54,10 @@ export function NextEpisodeButton(props: NextEpisodeButtonProps) {
     redraw();
     latest.current.onPlay();
   };
-  const ok = useOkPress({ onPress: _press, isOkKey });
+  const target = useOkFocusTarget<HTMLButtonElement>({ focusKey: `next-episode-${props.episode.id}`, onPress: _press, isOkKey });
+  // Read by the removal's cleanup, which outlives the last build.
+  const focusedRef = useRef(false);
+  focusedRef.current = target.focused;
 
   // Creation: run unless paused or waiting; on TV take the focus after the first frame.
   useEffect(() => {
@@ -78,7 +78,7 @@ export function NextEpisodeButton(props: NextEpisodeButtonProps) {
       else if (!pressed.current) countdown.start();
     } else if (props.waiting) {
       countdown.reset();
-      if (props.isTv && !focusedRef.current) target.focusSelf();
+      if (props.isTv && !target.focused) target.focusSelf();
     } else if (!props.paused && !pressed.current) {
       countdown.start();
     }
@@ -113,25 +113,12 @@ export function NextEpisodeButton(props: NextEpisodeButtonProps) {
     <button
       ref={target.ref}
       type="button"
-      {...target.focusProps}
-      className={[styles.pill, large ? styles.large : '', focused ? styles.focused : ''].join(' ')}
+      {...target.props}
+      className={[styles.pill, large ? styles.large : '', target.focused ? styles.focused : ''].join(' ')}
       aria-label={title === '' ? tr('Next episode') : tr('Next episode: {title}', { title })}
       data-testid="next-episode-button"
       data-running={running ? 'true' : undefined}
       data-countdown={countdown.value.toFixed(2)}
-      onFocus={(event) => {
-        target.focusProps.onFocus(event);
-        focusedRef.current = true;
-        setFocused(true);
-      }}
-      onBlur={() => {
-        focusedRef.current = false;
-        setFocused(false);
-        ok.onBlur();
-      }}
-      onKeyDown={ok.onKeyDown}
-      onKeyUp={ok.onKeyUp}
-      onClick={ok.onClick}
     >
       <span className={styles.below}>{content}</span>
       <span className={styles.above} style={fillStyle} aria-hidden="true" data-testid="next-episode-fill">

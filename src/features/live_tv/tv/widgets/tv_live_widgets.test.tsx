@@ -95,6 +95,24 @@ describe('TvPreviewPane', () => {
   });
 
   it.each([
+    ['a held OK', 'Enter', 'Enter'],
+    ['Space', ' ', 'Space'],
+  ])('retries once for %s, taking its repeats and release so that the button does not click again', (_, key, code) => {
+    const preview = source({ currentItem: channel('1'), errorMessage: 'Preview unavailable' });
+    pane(preview, null);
+    const retry = screen.getByTestId('tv-preview-retry');
+    act(() => retry.focus());
+    // fireEvent answers false for an event whose default was prevented.
+    const kept = [
+      fireEvent.keyDown(retry, { key, code }),
+      fireEvent.keyDown(retry, { key, code, repeat: true }),
+      fireEvent.keyDown(retry, { key, code, repeat: true }),
+      fireEvent.keyUp(retry, { key, code }),
+    ];
+    expect({ retries: preview.retry.mock.calls.length, kept }).toEqual({ retries: 1, kept: [false, false, false, false] });
+  });
+
+  it.each([
     ['a loading guide', asyncLoading, ['Loading EPG...', 'No upcoming program metadata']],
     ['one programme that is not running', asyncData([new EpgProgram({ title: 'Old', start: at(-90), end: at(-60) })]), ['Old', 'No upcoming program metadata']],
     [

@@ -1,13 +1,13 @@
 import { useMemo, type ReactNode } from 'react';
 import { tr } from '../../../../core/l10n/index.ts';
 import { ClockFormat } from '../../../../core/utils/index.ts';
-import { FocusCard, FocusNode, useFocusTarget, useListenable, useRemoteKeys, type KeyResult, type RemoteKeyEvent } from '../../../../core/widgets/index.ts';
+import { FocusCard, FocusNode, useListenable, useOkFocusTarget, type KeyResult, type RemoteKeyEvent } from '../../../../core/widgets/index.ts';
 import type { EpgProgram, MediaItem } from '../../../../shared/models/index.ts';
 import type { AsyncValue } from '../../../../shared/providers/index.ts';
 import { MediaArtwork, ProgressSpinner } from '../../../../shared/widgets/index.ts';
 import type { TvPreviewSource } from '../tv_preview_source.ts';
 import { TvIcon } from './tv_icons.tsx';
-import { isTvOkKey } from './tv_ok_key.ts';
+import { isTvOkRemoteKey } from './tv_ok_key.ts';
 import { currentProgramFrom, laterProgramsAfter, nextProgramFrom, programProgress } from './tv_program_guide.ts';
 import guideStyles from './tv_program_guide.module.css';
 import styles from './tv_preview_pane.module.css';
@@ -97,12 +97,8 @@ function _PreviewLoading() {
 export const tvPreviewRetryFocusKey = 'tv_preview_retry';
 
 function _PreviewError({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
-  const target = useFocusTarget<HTMLButtonElement>({ focusKey: tvPreviewRetryFocusKey });
-  const keys = useRemoteKeys((event: RemoteKeyEvent): KeyResult => {
-    if (event.phase !== 'down' || event.repeat || !isTvOkKey(event)) return 'ignored';
-    onRetry();
-    return 'handled';
-  });
+  // One retry per press: a held OK's repeats are taken too, so the button's own activation cannot retry again.
+  const target = useOkFocusTarget<HTMLButtonElement>({ focusKey: tvPreviewRetryFocusKey, onPress: onRetry, isOkKey: isTvOkRemoteKey });
   return (
     <div className={styles.errorVeil} data-testid="tv-preview-error">
       <div className={styles.errorCard}>
@@ -110,11 +106,9 @@ function _PreviewError({ message, onRetry }: { readonly message: string; readonl
         <span className={styles.errorText}>{message}</span>
         <button
           ref={target.ref}
-          {...target.focusProps}
-          {...keys}
+          {...target.props}
           type="button"
           className={`${styles.retry} ${target.focused ? styles.retryFocused : ''}`}
-          onClick={onRetry}
           data-testid="tv-preview-retry"
         >
           {tr('Retry Preview')}
