@@ -8,7 +8,8 @@ import { engineOfPath, readHead, sniffEngine, type EngineKind } from './stream_s
 import { cueTextAt, parseSubtitleCues, type SubtitleCue } from './subtitle_cues.ts';
 import { playableAddress, sourcePathOf, VideoAddressError } from './video_address.ts';
 import type { VideoDataSource } from './video_data_source.ts';
-import type { VideoPlayerEvent, VideoPlayerEventKind, VideoPlayerEventListener, VideoPlayerEventMap } from './video_events.ts';
+import { VideoPlayerEvents, type VideoPlayerEventKind, type VideoPlayerEventListener, type VideoPlayerEventMap } from './video_events.ts';
+import { VideoFraming } from './video_framing.ts';
 import { defaultVideoPlayerConfig, type VideoFit, type VideoPlayerConfig } from './video_player_config.ts';
 import type { VideoPlayerValue } from './video_player_value.ts';
 import { noSubtitleSource, type SubtitleSource, type VideoQualityTrack, type VideoTextTrack } from './video_tracks.ts';
@@ -62,8 +63,8 @@ export class VideoPlayerController implements DiagnosticsSource {
   private readonly pageOrigin: string;
   private readonly openTimeoutMs: number;
   private readonly noPictureAfterMs: number;
-  private readonly listeners = new Set<VideoPlayerEventListener>();
-  private readonly framingListeners = new Set<() => void>();
+  private readonly events = new VideoPlayerEvents();
+  private readonly framing: VideoFraming;
   private engine: PlaybackEngine | null = null;
   private source: VideoDataSource | null = null;
   private generation = 0;
@@ -80,8 +81,6 @@ export class VideoPlayerController implements DiagnosticsSource {
   private disposed = false;
   private playOnVisible = false;
   private playOnGesture = false;
-  private overriddenAspectRatio: number | null = null;
-  private fit: VideoFit;
   private subtitleSourcesList: SubtitleSource[] = [];
   private subtitleSource: SubtitleSource = noSubtitleSource;
   private readonly loadSubtitleText: (url: string) => Promise<string>;
@@ -97,14 +96,14 @@ export class VideoPlayerController implements DiagnosticsSource {
     this.openTimeoutMs = options.openTimeoutMs ?? 10_000;
     this.noPictureAfterMs = options.noPictureAfterMs ?? 3_000;
     this.loadSubtitleText = options.loadSubtitleText ?? _loadThroughTransport;
-    this.fit = config.fit;
     const video = this.doc.createElement('video');
     video.playsInline = true;
     video.controls = config.showControls;
     video.autoplay = false;
     video.disablePictureInPicture = false;
-    video.style.objectFit = this.fit;
+    video.style.objectFit = config.fit;
     this.element = video;
+    this.framing = new VideoFraming(video, config.fit);
     for (const [type, handler] of this.elementHandlers) video.addEventListener(type, handler);
   }
 
@@ -112,31 +111,21 @@ export class VideoPlayerController implements DiagnosticsSource {
 
   /** Adds a listener; the answer removes it. */
   addEventsListener(listener: VideoPlayerEventListener): () => void {
-    this.listeners.add(listener);
+    this.events.add(listener);
     return () => this.removeEventsListener(listener);
   }
 
   removeEventsListener(listener: VideoPlayerEventListener): void {
-    this.listeners.delete(listener);
+    this.events.remove(listener);
   }
 
   /** The view's own listener: the forced aspect ratio or the fit changed. */
   onFramingChanged(listener: () => void): () => void {
-    this.framingListeners.add(listener);
-    return () => this.framingListeners.delete(listener);
+    return this.framing.onChanged(listener);
   }
 
   private emit<K extends VideoPlayerEventKind>(kind: K, params: VideoPlayerEventMap[K]): void {
-    if (this.disposed) return;
-    const event = { kind, params } as VideoPlayerEvent;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(event);
-      } catch (error) {
-        // One listener's fault must not starve the others of the event.
-        AppLogger.instance.error('A video player listener failed', error);
-      }
-    }
+    this.events.emit(kind, params);
   }
 
   // ---- current value ---------------------------------------------------------------------
@@ -179,11 +168,11 @@ export class VideoPlayerController implements DiagnosticsSource {
   }
 
   get forcedAspectRatio(): number | null {
-    return this.overriddenAspectRatio;
+    return this.framing.aspectRatio;
   }
 
   get videoFit(): VideoFit {
-    return this.fit;
+    return this.framing.fit;
   }
 
   // ---- sources ---------------------------------------------------------------------------
@@ -463,14 +452,11 @@ export class VideoPlayerController implements DiagnosticsSource {
   async setMixWithOthers(_mix: boolean): Promise<void> {}
 
   setOverriddenAspectRatio(ratio: number | null): void {
-    this.overriddenAspectRatio = ratio !== null && Number.isFinite(ratio) && ratio > 0 ? ratio : null;
-    for (const listener of [...this.framingListeners]) listener();
+    this.framing.setAspectRatio(ratio);
   }
 
   setOverriddenFit(fit: VideoFit): void {
-    this.fit = fit;
-    this.element.style.objectFit = fit;
-    for (const listener of [...this.framingListeners]) listener();
+    this.framing.setFit(fit);
   }
 
   /** Needs a user gesture; fails when the browser refuses. */
@@ -566,10 +552,10 @@ export class VideoPlayerController implements DiagnosticsSource {
     if (this.disposed) return;
     this.teardownSource();
     this.disposed = true;
+    this.events.close();
     this.doc.removeEventListener('visibilitychange', this.onVisibilityChange);
     for (const [type, handler] of this.elementHandlers) this.element.removeEventListener(type, handler);
-    this.listeners.clear();
-    this.framingListeners.clear();
+    this.framing.close();
     this.cueListeners.clear();
     this.element.remove();
   }
