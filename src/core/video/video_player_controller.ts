@@ -1,18 +1,18 @@
 import { AppLogger } from '../logging/index.ts';
 import type { DiagnosticsSource, PlayerDiagnostics } from '../monitoring/index.ts';
-import { buildHttpClient, httpUrlOf, mediaRelayUrl } from '../network/index.ts';
+import { httpUrlOf, mediaRelayUrl } from '../network/index.ts';
 import { isPictureMissing, playerErrorText, videoElementDiagnostics, type PlayerFailure } from '../streaming/index.ts';
 import { createEngine } from './engine_loader.ts';
 import type { EngineContext, PlaybackEngine } from './engines/playback_engine.ts';
 import { engineOfPath, readHead, sniffEngine, type EngineKind } from './stream_sniff.ts';
-import { cueTextAt, parseSubtitleCues, type SubtitleCue } from './subtitle_cues.ts';
+import { SideLoadedSubtitles } from './side_loaded_subtitles.ts';
 import { playableAddress, sourcePathOf, VideoAddressError } from './video_address.ts';
 import type { VideoDataSource } from './video_data_source.ts';
 import { VideoPlayerEvents, type VideoPlayerEventKind, type VideoPlayerEventListener, type VideoPlayerEventMap } from './video_events.ts';
 import { VideoFraming } from './video_framing.ts';
 import { defaultVideoPlayerConfig, type VideoFit, type VideoPlayerConfig } from './video_player_config.ts';
 import type { VideoPlayerValue } from './video_player_value.ts';
-import { noSubtitleSource, type SubtitleSource, type VideoQualityTrack, type VideoTextTrack } from './video_tracks.ts';
+import type { SubtitleSource, VideoQualityTrack, VideoTextTrack } from './video_tracks.ts';
 
 export interface VideoPlayerControllerOptions {
   /** The document the element belongs to; the page's own by default. */
@@ -25,12 +25,6 @@ export interface VideoPlayerControllerOptions {
   readonly noPictureAfterMs?: number;
   /** Fetches a side-loaded subtitle file; by default through the host's transport (providers send no CORS headers). */
   readonly loadSubtitleText?: (url: string) => Promise<string>;
-}
-
-async function _loadThroughTransport(url: string): Promise<string> {
-  const response = await buildHttpClient().get(url, { responseType: 'plain' });
-  if (response.status >= 400) throw new Error(`The subtitle file answered ${response.status}.`);
-  return response.data;
 }
 
 const _sniffBytes = 2048;
@@ -81,13 +75,7 @@ export class VideoPlayerController implements DiagnosticsSource {
   private disposed = false;
   private playOnVisible = false;
   private playOnGesture = false;
-  private subtitleSourcesList: SubtitleSource[] = [];
-  private subtitleSource: SubtitleSource = noSubtitleSource;
-  private readonly loadSubtitleText: (url: string) => Promise<string>;
-  private subtitleGeneration = 0;
-  private cues: readonly SubtitleCue[] = [];
-  private cueText = '';
-  private readonly cueListeners = new Set<() => void>();
+  private readonly subtitles: SideLoadedSubtitles;
 
   constructor(config: VideoPlayerConfig = defaultVideoPlayerConfig, options: VideoPlayerControllerOptions = {}) {
     this.config = config;
@@ -95,7 +83,6 @@ export class VideoPlayerController implements DiagnosticsSource {
     this.pageOrigin = options.pageOrigin ?? this.doc.location?.origin ?? globalThis.location.origin;
     this.openTimeoutMs = options.openTimeoutMs ?? 10_000;
     this.noPictureAfterMs = options.noPictureAfterMs ?? 3_000;
-    this.loadSubtitleText = options.loadSubtitleText ?? _loadThroughTransport;
     const video = this.doc.createElement('video');
     video.playsInline = true;
     video.controls = config.showControls;
@@ -104,6 +91,7 @@ export class VideoPlayerController implements DiagnosticsSource {
     video.style.objectFit = config.fit;
     this.element = video;
     this.framing = new VideoFraming(video, config.fit);
+    this.subtitles = new SideLoadedSubtitles(() => video.currentTime * 1000, options.loadSubtitleText);
     for (const [type, handler] of this.elementHandlers) video.addEventListener(type, handler);
   }
 
@@ -187,10 +175,7 @@ export class VideoPlayerController implements DiagnosticsSource {
     this.teardownSource();
     const generation = ++this.generation;
     this.source = source;
-    this.subtitleSourcesList = [];
-    this.subtitleSource = noSubtitleSource;
-    this.subtitleGeneration += 1;
-    this.setCues([]);
+    this.subtitles.reset();
     this.emit('setupDataSource', { url: source.url });
     const opened = new Promise<void>((resolve, reject) => {
       this.pending = { resolve, reject };
@@ -494,50 +479,26 @@ export class VideoPlayerController implements DiagnosticsSource {
 
   /** The subtitle sources found in the stream itself; a browser stream offers none beyond its text tracks. */
   get subtitleSources(): readonly SubtitleSource[] {
-    return this.subtitleSourcesList;
+    return this.subtitles.sources;
   }
 
   get selectedSubtitleSource(): SubtitleSource {
-    return this.subtitleSource;
+    return this.subtitles.selected;
   }
 
   /** Downloads, parses and draws a side-loaded file (SRT or WebVTT); a source of kind none clears it. */
   setSubtitleSource(source: SubtitleSource): void {
-    this.subtitleSource = source;
-    const generation = ++this.subtitleGeneration;
-    this.setCues([]);
-    this.emit('changedSubtitles', {});
-    const url = source.kind === 'network' ? source.urls[0] : undefined;
-    if (url === undefined) return;
-    void this.loadSubtitleText(url).then(
-      (text) => {
-        if (generation === this.subtitleGeneration && !this.disposed) this.setCues(parseSubtitleCues(text));
-      },
-      (error: unknown) => AppLogger.instance.warning('Unable to load the subtitle file', error),
-    );
+    this.subtitles.select(source, () => this.emit('changedSubtitles', {}));
   }
 
   /** The side-loaded subtitle text showing now, "" when none. */
   get subtitleText(): string {
-    return this.cueText;
+    return this.subtitles.currentText;
   }
 
   /** The view's listener for the side-loaded subtitle text; the answer removes it. */
   onSubtitleText(listener: () => void): () => void {
-    this.cueListeners.add(listener);
-    return () => this.cueListeners.delete(listener);
-  }
-
-  private setCues(cues: readonly SubtitleCue[]): void {
-    this.cues = cues;
-    this.updateCueText();
-  }
-
-  private updateCueText(): void {
-    const text = this.cues.length === 0 ? '' : cueTextAt(this.cues, this.element.currentTime * 1000);
-    if (text === this.cueText) return;
-    this.cueText = text;
-    for (const listener of [...this.cueListeners]) listener();
+    return this.subtitles.onText(listener);
   }
 
   // ---- diagnostics and teardown ----------------------------------------------------------
@@ -556,7 +517,7 @@ export class VideoPlayerController implements DiagnosticsSource {
     this.doc.removeEventListener('visibilitychange', this.onVisibilityChange);
     for (const [type, handler] of this.elementHandlers) this.element.removeEventListener(type, handler);
     this.framing.close();
-    this.cueListeners.clear();
+    this.subtitles.close();
     this.element.remove();
   }
 
@@ -578,11 +539,11 @@ export class VideoPlayerController implements DiagnosticsSource {
     [
       'timeupdate',
       () => {
-        this.updateCueText();
+        this.subtitles.updateText();
         if (this.opened && !this.element.paused) this.emit('progress', { position: Math.round(this.element.currentTime * 1000) });
       },
     ],
-    ['seeked', () => this.updateCueText()],
+    ['seeked', () => this.subtitles.updateText()],
     ['ended', () => this.opened && this.emit('finished', {})],
     ['progress', () => this.opened && this.emit('bufferingUpdate', {})],
     ['ratechange', () => this.opened && this.emit('setSpeed', { speed: this.element.playbackRate })],
