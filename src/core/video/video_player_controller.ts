@@ -1,12 +1,12 @@
 import { AppLogger } from '../logging/index.ts';
 import type { DiagnosticsSource, PlayerDiagnostics } from '../monitoring/index.ts';
-import { httpUrlOf, mediaRelayUrl } from '../network/index.ts';
 import { isPictureMissing, playerErrorText, videoElementDiagnostics, type PlayerFailure } from '../streaming/index.ts';
-import { createEngine } from './engine_loader.ts';
+import { createEngine, engineKindOf } from './engine_loader.ts';
 import type { EngineContext, PlaybackEngine } from './engines/playback_engine.ts';
-import { engineOfPath, readHead, sniffEngine, type EngineKind } from './stream_sniff.ts';
+import { PendingOpen, SetupCancelled } from './pending_open.ts';
+import type { EngineKind } from './stream_sniff.ts';
 import { SideLoadedSubtitles } from './side_loaded_subtitles.ts';
-import { playableAddress, sourcePathOf, VideoAddressError } from './video_address.ts';
+import { playableAddress, relayedAddress, VideoAddressError } from './video_address.ts';
 import type { VideoDataSource } from './video_data_source.ts';
 import { VideoPlayerEvents, type VideoPlayerEventKind, type VideoPlayerEventListener, type VideoPlayerEventMap } from './video_events.ts';
 import { VideoFraming } from './video_framing.ts';
@@ -25,21 +25,6 @@ export interface VideoPlayerControllerOptions {
   readonly noPictureAfterMs?: number;
   /** Fetches a side-loaded subtitle file; by default through the host's transport (providers send no CORS headers). */
   readonly loadSubtitleText?: (url: string) => Promise<string>;
-}
-
-const _sniffBytes = 2048;
-
-interface PendingOpen {
-  resolve(): void;
-  reject(error: Error): void;
-}
-
-/** A set-up that a later set-up or a disposal overtook; never reported as a failure of the source. */
-export class SetupCancelled extends Error {
-  override readonly name = 'SetupCancelled';
-  constructor() {
-    super('The source was replaced before it opened.');
-  }
 }
 
 /**
@@ -65,8 +50,7 @@ export class VideoPlayerController implements DiagnosticsSource {
   private opened = false;
   private failed = false;
   private failedAtMs: number | null = null;
-  private pending: PendingOpen | null = null;
-  private openTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly pending = new PendingOpen();
   private pictureTimer: ReturnType<typeof setInterval> | null = null;
   private playedSinceOpenMs = 0;
   private lastTickTime = 0;
@@ -177,12 +161,7 @@ export class VideoPlayerController implements DiagnosticsSource {
     this.source = source;
     this.subtitles.reset();
     this.emit('setupDataSource', { url: source.url });
-    const opened = new Promise<void>((resolve, reject) => {
-      this.pending = { resolve, reject };
-    });
-    // Rejections of a set-up nobody awaits any more (a newer one overtook it) are not unhandled.
-    opened.catch(() => undefined);
-    this.openTimer = setTimeout(() => this.onFailure(generation, { kind: 'network', timedOut: true }), this.openTimeoutMs);
+    const opened = this.pending.begin(this.openTimeoutMs, () => this.onFailure(generation, { kind: 'network', timedOut: true }));
 
     let address: string;
     try {
@@ -192,13 +171,13 @@ export class VideoPlayerController implements DiagnosticsSource {
       return opened;
     }
     try {
-      const kind = await this.engineKindFor(source, address);
+      const kind = await engineKindOf(source, address);
       if (generation !== this.generation) throw new SetupCancelled();
       const context: EngineContext = {
         video: this.element,
         address,
         originalUrl: source.url,
-        relay: (url) => this.relay(url),
+        relay: (url) => relayedAddress(url, this.pageOrigin),
         source,
         fail: (failure) => this.onFailure(generation, failure),
         tracksChanged: () => {
@@ -228,21 +207,6 @@ export class VideoPlayerController implements DiagnosticsSource {
     if (resumeAtMs !== null) await this.play();
   }
 
-  private async engineKindFor(source: VideoDataSource, address: string): Promise<EngineKind> {
-    if (source.formatHint === 'hls') return 'hls';
-    if (source.formatHint === 'dash') return 'dash';
-    const byPath = engineOfPath(sourcePathOf(source));
-    if (byPath !== null) return byPath;
-    const head = await readHead(address, _sniffBytes);
-    return head === null ? 'element' : sniffEngine(head);
-  }
-
-  private relay(url: string): string {
-    const parsed = httpUrlOf(url);
-    if (parsed === null || parsed.origin === this.pageOrigin) return url;
-    return `${this.pageOrigin}${mediaRelayUrl(parsed.href)}`;
-  }
-
   private onFailure(generation: number, failure: PlayerFailure | Promise<PlayerFailure | null>): void {
     void Promise.resolve(failure).then((resolved) => {
       if (generation !== this.generation || this.disposed || this.failed) return;
@@ -260,22 +224,17 @@ export class VideoPlayerController implements DiagnosticsSource {
 
   private rejectPending(generation: number, error: Error): void {
     if (generation !== this.generation) return;
-    this.clearOpenTimer();
-    const pending = this.pending;
-    this.pending = null;
+    const pending = this.pending.take();
     // What failed to open is torn down at once: no engine keeps fetching behind a failed set-up.
     this.teardownEngine();
     pending?.reject(error);
   }
 
   private markOpened(): void {
-    if (this.opened || this.pending === null || this.engine === null) return;
+    if (this.opened || !this.pending.isWaiting || this.engine === null) return;
     this.opened = true;
     this.failedAtMs = null;
-    this.clearOpenTimer();
-    const pending = this.pending;
-    this.pending = null;
-    pending.resolve();
+    this.pending.take()?.resolve();
     this.emit('initialized', {});
     this.startPictureCheck(this.generation);
     if (this.config.autoPlay) this.autoPlay();
@@ -338,11 +297,6 @@ export class VideoPlayerController implements DiagnosticsSource {
     this.pictureTimer = null;
   }
 
-  private clearOpenTimer(): void {
-    if (this.openTimer !== null) clearTimeout(this.openTimer);
-    this.openTimer = null;
-  }
-
   private teardownEngine(): void {
     const engine = this.engine;
     this.engine = null;
@@ -364,9 +318,7 @@ export class VideoPlayerController implements DiagnosticsSource {
 
   private teardownSource(): void {
     this.generation += 1;
-    const pending = this.pending;
-    this.pending = null;
-    this.clearOpenTimer();
+    const pending = this.pending.take();
     this.cancelGestureWait();
     this.playOnVisible = false;
     this.teardownEngine();
