@@ -1,9 +1,11 @@
 import { AppLogger } from '../logging/index.ts';
 import type { DiagnosticsSource, PlayerDiagnostics } from '../monitoring/index.ts';
-import { isPictureMissing, playerErrorText, videoElementDiagnostics, type PlayerFailure } from '../streaming/index.ts';
+import { playerErrorText, videoElementDiagnostics, type PlayerFailure } from '../streaming/index.ts';
+import { DeferredPlay } from './deferred_play.ts';
 import { createEngine, engineKindOf } from './engine_loader.ts';
 import type { EngineContext, PlaybackEngine } from './engines/playback_engine.ts';
 import { PendingOpen, SetupCancelled } from './pending_open.ts';
+import { PictureCheck } from './picture_check.ts';
 import type { EngineKind } from './stream_sniff.ts';
 import { SideLoadedSubtitles } from './side_loaded_subtitles.ts';
 import { playableAddress, relayedAddress, VideoAddressError } from './video_address.ts';
@@ -41,7 +43,6 @@ export class VideoPlayerController implements DiagnosticsSource {
   private readonly doc: Document;
   private readonly pageOrigin: string;
   private readonly openTimeoutMs: number;
-  private readonly noPictureAfterMs: number;
   private readonly events = new VideoPlayerEvents();
   private readonly framing: VideoFraming;
   private engine: PlaybackEngine | null = null;
@@ -51,14 +52,11 @@ export class VideoPlayerController implements DiagnosticsSource {
   private failed = false;
   private failedAtMs: number | null = null;
   private readonly pending = new PendingOpen();
-  private pictureTimer: ReturnType<typeof setInterval> | null = null;
-  private playedSinceOpenMs = 0;
-  private lastTickTime = 0;
+  private readonly pictureCheck: PictureCheck;
   private buffering = true;
   private volume = 1;
   private disposed = false;
-  private playOnVisible = false;
-  private playOnGesture = false;
+  private readonly deferredPlay: DeferredPlay;
   private readonly subtitles: SideLoadedSubtitles;
 
   constructor(config: VideoPlayerConfig = defaultVideoPlayerConfig, options: VideoPlayerControllerOptions = {}) {
@@ -66,7 +64,6 @@ export class VideoPlayerController implements DiagnosticsSource {
     this.doc = options.document ?? document;
     this.pageOrigin = options.pageOrigin ?? this.doc.location?.origin ?? globalThis.location.origin;
     this.openTimeoutMs = options.openTimeoutMs ?? 10_000;
-    this.noPictureAfterMs = options.noPictureAfterMs ?? 3_000;
     const video = this.doc.createElement('video');
     video.playsInline = true;
     video.controls = config.showControls;
@@ -76,6 +73,18 @@ export class VideoPlayerController implements DiagnosticsSource {
     this.element = video;
     this.framing = new VideoFraming(video, config.fit);
     this.subtitles = new SideLoadedSubtitles(() => video.currentTime * 1000, options.loadSubtitleText);
+    this.pictureCheck = new PictureCheck(video, options.noPictureAfterMs ?? 3_000, {
+      isCurrent: (generation) => generation === this.generation,
+      engine: () => this.engine,
+      fail: (generation, failure) => this.onFailure(generation, failure),
+    });
+    this.deferredPlay = new DeferredPlay(
+      this.doc,
+      () => void this.play(),
+      () => {
+        if (this.engine !== null && this.element.paused) void this.play();
+      },
+    );
     for (const [type, handler] of this.elementHandlers) video.addEventListener(type, handler);
   }
 
@@ -217,7 +226,7 @@ export class VideoPlayerController implements DiagnosticsSource {
       }
       this.failed = true;
       this.failedAtMs = Math.round(this.element.currentTime * 1000);
-      this.stopPictureCheck();
+      this.pictureCheck.stop();
       this.emit('exception', { exception: text });
     });
   }
@@ -236,71 +245,22 @@ export class VideoPlayerController implements DiagnosticsSource {
     this.failedAtMs = null;
     this.pending.take()?.resolve();
     this.emit('initialized', {});
-    this.startPictureCheck(this.generation);
+    this.pictureCheck.start(this.generation);
     if (this.config.autoPlay) this.autoPlay();
   }
 
   private autoPlay(): void {
     if (this.doc.visibilityState === 'hidden') {
-      this.playOnVisible = true;
-      this.doc.addEventListener('visibilitychange', this.onVisibilityChange);
+      this.deferredPlay.waitForVisible();
       return;
     }
     void this.play();
   }
 
-  private readonly onVisibilityChange = (): void => {
-    if (this.doc.visibilityState === 'hidden' || !this.playOnVisible) return;
-    this.playOnVisible = false;
-    this.doc.removeEventListener('visibilitychange', this.onVisibilityChange);
-    void this.play();
-  };
-
-  private readonly onGesture = (): void => {
-    this.cancelGestureWait();
-    if (this.engine !== null && this.element.paused) void this.play();
-  };
-
-  private cancelGestureWait(): void {
-    if (!this.playOnGesture) return;
-    this.playOnGesture = false;
-    this.doc.removeEventListener('keydown', this.onGesture, true);
-    this.doc.removeEventListener('pointerdown', this.onGesture, true);
-  }
-
-  // Sound plays, but not one frame was decoded: Chromium drops HEVC it cannot decode without an error.
-  private startPictureCheck(generation: number): void {
-    this.stopPictureCheck();
-    this.playedSinceOpenMs = 0;
-    this.lastTickTime = this.element.currentTime;
-    this.pictureTimer = setInterval(() => {
-      if (generation !== this.generation || this.engine === null) return this.stopPictureCheck();
-      const video = this.element;
-      const now = video.currentTime;
-      if (now > this.lastTickTime) this.playedSinceOpenMs += (now - this.lastTickTime) * 1000;
-      this.lastTickTime = now;
-      const decoded = video.getVideoPlaybackQuality?.().totalVideoFrames ?? 0;
-      if (!isPictureMissing(video.videoWidth, decoded)) return this.stopPictureCheck();
-      if (this.playedSinceOpenMs < this.noPictureAfterMs) return;
-      this.stopPictureCheck();
-      const engine = this.engine;
-      void (engine.probeTrackFacts?.() ?? Promise.resolve(engine.trackFacts())).then((facts) => {
-        const frames = video.getVideoPlaybackQuality?.().totalVideoFrames ?? 0;
-        if (generation !== this.generation || !facts.hasVideoTrack || !isPictureMissing(video.videoWidth, frames)) return;
-        this.onFailure(generation, { kind: 'noPicture', videoWidth: video.videoWidth, decodedFrames: frames, codec: facts.videoCodec ?? null });
-      });
-    }, 500);
-  }
-
-  private stopPictureCheck(): void {
-    if (this.pictureTimer !== null) clearInterval(this.pictureTimer);
-    this.pictureTimer = null;
-  }
-
   private teardownEngine(): void {
     const engine = this.engine;
     this.engine = null;
-    this.stopPictureCheck();
+    this.pictureCheck.stop();
     if (engine !== null) {
       try {
         engine.destroy();
@@ -319,8 +279,8 @@ export class VideoPlayerController implements DiagnosticsSource {
   private teardownSource(): void {
     this.generation += 1;
     const pending = this.pending.take();
-    this.cancelGestureWait();
-    this.playOnVisible = false;
+    this.deferredPlay.cancelGestureWait();
+    this.deferredPlay.cancelVisibleWait();
     this.teardownEngine();
     this.opened = false;
     this.failed = false;
@@ -341,11 +301,7 @@ export class VideoPlayerController implements DiagnosticsSource {
     } catch (error) {
       if (error instanceof DOMException && error.name === 'NotAllowedError') {
         this.emit('pause', {});
-        if (!this.playOnGesture) {
-          this.playOnGesture = true;
-          this.doc.addEventListener('keydown', this.onGesture, true);
-          this.doc.addEventListener('pointerdown', this.onGesture, true);
-        }
+        this.deferredPlay.waitForGesture();
         return;
       }
       // AbortError: a newer source or a pause came first; nothing to report.
@@ -355,8 +311,8 @@ export class VideoPlayerController implements DiagnosticsSource {
   }
 
   async pause(): Promise<void> {
-    this.cancelGestureWait();
-    this.playOnVisible = false;
+    this.deferredPlay.cancelGestureWait();
+    this.deferredPlay.cancelVisibleWait();
     this.element.pause();
   }
 
@@ -466,7 +422,7 @@ export class VideoPlayerController implements DiagnosticsSource {
     this.teardownSource();
     this.disposed = true;
     this.events.close();
-    this.doc.removeEventListener('visibilitychange', this.onVisibilityChange);
+    this.deferredPlay.dispose();
     for (const [type, handler] of this.elementHandlers) this.element.removeEventListener(type, handler);
     this.framing.close();
     this.subtitles.close();
