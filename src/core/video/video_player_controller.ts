@@ -11,6 +11,7 @@ import { SideLoadedSubtitles } from './side_loaded_subtitles.ts';
 import { playableAddress, relayedAddress, VideoAddressError } from './video_address.ts';
 import type { VideoDataSource } from './video_data_source.ts';
 import { VideoPlayerEvents, type VideoPlayerEventKind, type VideoPlayerEventListener, type VideoPlayerEventMap } from './video_events.ts';
+import { VideoElementEvents } from './video_element_events.ts';
 import { VideoFraming } from './video_framing.ts';
 import { defaultVideoPlayerConfig, type VideoFit, type VideoPlayerConfig } from './video_player_config.ts';
 import type { VideoPlayerValue } from './video_player_value.ts';
@@ -53,7 +54,7 @@ export class VideoPlayerController implements DiagnosticsSource {
   private failedAtMs: number | null = null;
   private readonly pending = new PendingOpen();
   private readonly pictureCheck: PictureCheck;
-  private buffering = true;
+  private readonly elementEvents: VideoElementEvents;
   private volume = 1;
   private disposed = false;
   private readonly deferredPlay: DeferredPlay;
@@ -85,7 +86,13 @@ export class VideoPlayerController implements DiagnosticsSource {
         if (this.engine !== null && this.element.paused) void this.play();
       },
     );
-    for (const [type, handler] of this.elementHandlers) video.addEventListener(type, handler);
+    this.elementEvents = new VideoElementEvents(video, this.events, {
+      isOpen: () => this.opened,
+      hasFailed: () => this.failed,
+      metadataLoaded: () => this.markOpened(),
+      positionChanged: () => this.subtitles.updateText(),
+      elementFailed: () => this.onElementError(),
+    });
   }
 
   // ---- events ----------------------------------------------------------------------------
@@ -119,7 +126,7 @@ export class VideoPlayerController implements DiagnosticsSource {
       position: Math.max(0, Math.round(video.currentTime * 1000)),
       duration,
       isPlaying: !video.paused && !video.ended,
-      isBuffering: this.buffering,
+      isBuffering: this.elementEvents.isBuffering,
       volume: this.volume,
       speed: video.playbackRate,
       width: video.videoWidth,
@@ -231,6 +238,17 @@ export class VideoPlayerController implements DiagnosticsSource {
     });
   }
 
+  private onElementError(): void {
+    // The element engine reads the element's error itself, with the status it probes for.
+    const engine = this.engine;
+    if (engine === null || engine.kind === 'element') return;
+    const generation = this.generation;
+    const code = this.element.error?.code ?? 3;
+    const message = this.element.error?.message ?? null;
+    // hls.js and mpegts.js report the same failure more precisely a moment later.
+    setTimeout(() => this.onFailure(generation, { kind: 'mediaError', code, message }), 300);
+  }
+
   private rejectPending(generation: number, error: Error): void {
     if (generation !== this.generation) return;
     const pending = this.pending.take();
@@ -284,7 +302,7 @@ export class VideoPlayerController implements DiagnosticsSource {
     this.teardownEngine();
     this.opened = false;
     this.failed = false;
-    this.buffering = true;
+    this.elementEvents.resetBuffering();
     pending?.reject(new SetupCancelled());
   }
 
@@ -423,52 +441,9 @@ export class VideoPlayerController implements DiagnosticsSource {
     this.disposed = true;
     this.events.close();
     this.deferredPlay.dispose();
-    for (const [type, handler] of this.elementHandlers) this.element.removeEventListener(type, handler);
+    this.elementEvents.dispose();
     this.framing.close();
     this.subtitles.close();
     this.element.remove();
   }
-
-  // ---- element events --------------------------------------------------------------------
-
-  private setBuffering(buffering: boolean): void {
-    if (this.buffering === buffering) return;
-    this.buffering = buffering;
-    if (this.opened) this.emit(buffering ? 'bufferingStart' : 'bufferingEnd', {});
-  }
-
-  private readonly elementHandlers: readonly (readonly [string, () => void])[] = [
-    ['loadedmetadata', () => this.markOpened()],
-    ['play', () => this.opened && this.emit('play', {})],
-    ['pause', () => this.opened && !this.failed && this.emit('pause', {})],
-    ['playing', () => this.setBuffering(false)],
-    ['canplay', () => this.element.paused && this.setBuffering(false)],
-    ['waiting', () => this.setBuffering(true)],
-    [
-      'timeupdate',
-      () => {
-        this.subtitles.updateText();
-        if (this.opened && !this.element.paused) this.emit('progress', { position: Math.round(this.element.currentTime * 1000) });
-      },
-    ],
-    ['seeked', () => this.subtitles.updateText()],
-    ['ended', () => this.opened && this.emit('finished', {})],
-    ['progress', () => this.opened && this.emit('bufferingUpdate', {})],
-    ['ratechange', () => this.opened && this.emit('setSpeed', { speed: this.element.playbackRate })],
-    ['enterpictureinpicture', () => this.emit('pipStart', {})],
-    ['leavepictureinpicture', () => this.emit('pipStop', {})],
-    [
-      'error',
-      () => {
-        // The element engine reads the element's error itself, with the status it probes for.
-        const engine = this.engine;
-        if (engine === null || engine.kind === 'element') return;
-        const generation = this.generation;
-        const code = this.element.error?.code ?? 3;
-        const message = this.element.error?.message ?? null;
-        // hls.js and mpegts.js report the same failure more precisely a moment later.
-        setTimeout(() => this.onFailure(generation, { kind: 'mediaError', code, message }), 300);
-      },
-    ],
-  ];
 }
