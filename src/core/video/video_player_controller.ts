@@ -44,21 +44,22 @@ export class VideoPlayerController implements DiagnosticsSource {
   private readonly doc: Document;
   private readonly pageOrigin: string;
   private readonly openTimeoutMs: number;
-  private readonly events = new VideoPlayerEvents();
-  private readonly framing: VideoFraming;
   private engine: PlaybackEngine | null = null;
   private source: VideoDataSource | null = null;
+  /** Counts set-ups; whatever reports for an older one is dropped. */
   private generation = 0;
   private opened = false;
   private failed = false;
   private failedAtMs: number | null = null;
-  private readonly pending = new PendingOpen();
-  private readonly pictureCheck: PictureCheck;
-  private readonly elementEvents: VideoElementEvents;
   private volume = 1;
   private disposed = false;
-  private readonly deferredPlay: DeferredPlay;
+  private readonly pending = new PendingOpen();
+  private readonly events = new VideoPlayerEvents();
+  private readonly elementEvents: VideoElementEvents;
+  private readonly framing: VideoFraming;
   private readonly subtitles: SideLoadedSubtitles;
+  private readonly pictureCheck: PictureCheck;
+  private readonly deferredPlay: DeferredPlay;
 
   constructor(config: VideoPlayerConfig = defaultVideoPlayerConfig, options: VideoPlayerControllerOptions = {}) {
     this.config = config;
