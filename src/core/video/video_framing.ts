@@ -11,6 +11,7 @@ export class VideoFraming {
     fit: VideoFit,
   ) {
     this.currentFit = fit;
+    element.style.objectFit = fit;
   }
 
   get aspectRatio(): number | null {

@@ -71,7 +71,6 @@ export class VideoPlayerController implements DiagnosticsSource {
     video.controls = config.showControls;
     video.autoplay = false;
     video.disablePictureInPicture = false;
-    video.style.objectFit = config.fit;
     this.element = video;
     this.framing = new VideoFraming(video, config.fit);
     this.subtitles = new SideLoadedSubtitles(() => video.currentTime * 1000, options.loadSubtitleText);
