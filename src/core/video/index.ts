@@ -18,7 +18,8 @@ export {
   type VideoDataSourceKind,
   type VideoFormatHint,
 } from './video_data_source.ts';
-export { VideoPlayerController, SetupCancelled, type VideoPlayerControllerOptions } from './video_player_controller.ts';
+export { VideoPlayerController, type VideoPlayerControllerOptions } from './video_player_controller.ts';
+export { SetupCancelled } from './pending_open.ts';
 export type { VideoPlayerEvent, VideoPlayerEventKind, VideoPlayerEventListener, VideoPlayerEventMap } from './video_events.ts';
 export {
   defaultSubtitleStyle,

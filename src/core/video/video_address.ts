@@ -35,6 +35,13 @@ export function playableAddress(source: VideoDataSource, pageOrigin: string): st
   return url.href;
 }
 
+/** What an engine fetches for a URL a stream names: another origin's through the media relay, this app's own as it is. */
+export function relayedAddress(url: string, pageOrigin: string): string {
+  const parsed = httpUrlOf(url);
+  if (parsed === null || parsed.origin === pageOrigin) return url;
+  return `${pageOrigin}${mediaRelayUrl(parsed.href)}`;
+}
+
 /** The path of the address the source names (not the relay's), for the choice by extension. */
 export function sourcePathOf(source: VideoDataSource): string {
   try {

@@ -1,3 +1,5 @@
+import { AppLogger } from '../logging/index.ts';
+
 /** The events of a `VideoPlayerController`, and what each carries. */
 export interface VideoPlayerEventMap {
   initialized: Record<string, never>;
@@ -29,3 +31,38 @@ export type VideoPlayerEvent = {
 }[VideoPlayerEventKind];
 
 export type VideoPlayerEventListener = (event: VideoPlayerEvent) => void;
+
+/**
+ * The listeners of one player and the delivery of its events: synchronous, in the order they were
+ * added, and none once closed.
+ */
+export class VideoPlayerEvents {
+  private readonly listeners = new Set<VideoPlayerEventListener>();
+  private closed = false;
+
+  add(listener: VideoPlayerEventListener): void {
+    this.listeners.add(listener);
+  }
+
+  remove(listener: VideoPlayerEventListener): void {
+    this.listeners.delete(listener);
+  }
+
+  emit<K extends VideoPlayerEventKind>(kind: K, params: VideoPlayerEventMap[K]): void {
+    if (this.closed) return;
+    const event = { kind, params } as VideoPlayerEvent;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        // One listener's fault must not starve the others of the event.
+        AppLogger.instance.error('A video player listener failed', error);
+      }
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+}

@@ -1,17 +1,21 @@
 import { AppLogger } from '../logging/index.ts';
 import type { DiagnosticsSource, PlayerDiagnostics } from '../monitoring/index.ts';
-import { buildHttpClient, httpUrlOf, mediaRelayUrl } from '../network/index.ts';
-import { isPictureMissing, playerErrorText, videoElementDiagnostics, type PlayerFailure } from '../streaming/index.ts';
-import { createEngine } from './engine_loader.ts';
+import { playerErrorText, videoElementDiagnostics, type PlayerFailure } from '../streaming/index.ts';
+import { DeferredPlay } from './deferred_play.ts';
+import { createEngine, engineKindOf } from './engine_loader.ts';
 import type { EngineContext, PlaybackEngine } from './engines/playback_engine.ts';
-import { engineOfPath, readHead, sniffEngine, type EngineKind } from './stream_sniff.ts';
-import { cueTextAt, parseSubtitleCues, type SubtitleCue } from './subtitle_cues.ts';
-import { playableAddress, sourcePathOf, VideoAddressError } from './video_address.ts';
+import { PendingOpen, SetupCancelled } from './pending_open.ts';
+import { PictureCheck } from './picture_check.ts';
+import type { EngineKind } from './stream_sniff.ts';
+import { SideLoadedSubtitles } from './side_loaded_subtitles.ts';
+import { playableAddress, relayedAddress, VideoAddressError } from './video_address.ts';
 import type { VideoDataSource } from './video_data_source.ts';
-import type { VideoPlayerEvent, VideoPlayerEventKind, VideoPlayerEventListener, VideoPlayerEventMap } from './video_events.ts';
+import { VideoPlayerEvents, type VideoPlayerEventKind, type VideoPlayerEventListener, type VideoPlayerEventMap } from './video_events.ts';
+import { VideoElementEvents } from './video_element_events.ts';
+import { VideoFraming } from './video_framing.ts';
 import { defaultVideoPlayerConfig, type VideoFit, type VideoPlayerConfig } from './video_player_config.ts';
 import type { VideoPlayerValue } from './video_player_value.ts';
-import { noSubtitleSource, type SubtitleSource, type VideoQualityTrack, type VideoTextTrack } from './video_tracks.ts';
+import type { SubtitleSource, VideoQualityTrack, VideoTextTrack } from './video_tracks.ts';
 
 export interface VideoPlayerControllerOptions {
   /** The document the element belongs to; the page's own by default. */
@@ -24,27 +28,6 @@ export interface VideoPlayerControllerOptions {
   readonly noPictureAfterMs?: number;
   /** Fetches a side-loaded subtitle file; by default through the host's transport (providers send no CORS headers). */
   readonly loadSubtitleText?: (url: string) => Promise<string>;
-}
-
-async function _loadThroughTransport(url: string): Promise<string> {
-  const response = await buildHttpClient().get(url, { responseType: 'plain' });
-  if (response.status >= 400) throw new Error(`The subtitle file answered ${response.status}.`);
-  return response.data;
-}
-
-const _sniffBytes = 2048;
-
-interface PendingOpen {
-  resolve(): void;
-  reject(error: Error): void;
-}
-
-/** A set-up that a later set-up or a disposal overtook; never reported as a failure of the source. */
-export class SetupCancelled extends Error {
-  override readonly name = 'SetupCancelled';
-  constructor() {
-    super('The source was replaced before it opened.');
-  }
 }
 
 /**
@@ -61,82 +44,76 @@ export class VideoPlayerController implements DiagnosticsSource {
   private readonly doc: Document;
   private readonly pageOrigin: string;
   private readonly openTimeoutMs: number;
-  private readonly noPictureAfterMs: number;
-  private readonly listeners = new Set<VideoPlayerEventListener>();
-  private readonly framingListeners = new Set<() => void>();
   private engine: PlaybackEngine | null = null;
   private source: VideoDataSource | null = null;
+  /** Counts set-ups; whatever reports for an older one is dropped. */
   private generation = 0;
   private opened = false;
   private failed = false;
   private failedAtMs: number | null = null;
-  private pending: PendingOpen | null = null;
-  private openTimer: ReturnType<typeof setTimeout> | null = null;
-  private pictureTimer: ReturnType<typeof setInterval> | null = null;
-  private playedSinceOpenMs = 0;
-  private lastTickTime = 0;
-  private buffering = true;
   private volume = 1;
   private disposed = false;
-  private playOnVisible = false;
-  private playOnGesture = false;
-  private overriddenAspectRatio: number | null = null;
-  private fit: VideoFit;
-  private subtitleSourcesList: SubtitleSource[] = [];
-  private subtitleSource: SubtitleSource = noSubtitleSource;
-  private readonly loadSubtitleText: (url: string) => Promise<string>;
-  private subtitleGeneration = 0;
-  private cues: readonly SubtitleCue[] = [];
-  private cueText = '';
-  private readonly cueListeners = new Set<() => void>();
+  private readonly pending = new PendingOpen();
+  private readonly events = new VideoPlayerEvents();
+  private readonly elementEvents: VideoElementEvents;
+  private readonly framing: VideoFraming;
+  private readonly subtitles: SideLoadedSubtitles;
+  private readonly pictureCheck: PictureCheck;
+  private readonly deferredPlay: DeferredPlay;
 
   constructor(config: VideoPlayerConfig = defaultVideoPlayerConfig, options: VideoPlayerControllerOptions = {}) {
     this.config = config;
     this.doc = options.document ?? document;
     this.pageOrigin = options.pageOrigin ?? this.doc.location?.origin ?? globalThis.location.origin;
     this.openTimeoutMs = options.openTimeoutMs ?? 10_000;
-    this.noPictureAfterMs = options.noPictureAfterMs ?? 3_000;
-    this.loadSubtitleText = options.loadSubtitleText ?? _loadThroughTransport;
-    this.fit = config.fit;
     const video = this.doc.createElement('video');
     video.playsInline = true;
     video.controls = config.showControls;
     video.autoplay = false;
     video.disablePictureInPicture = false;
-    video.style.objectFit = this.fit;
     this.element = video;
-    for (const [type, handler] of this.elementHandlers) video.addEventListener(type, handler);
+    this.framing = new VideoFraming(video, config.fit);
+    this.subtitles = new SideLoadedSubtitles(() => video.currentTime * 1000, options.loadSubtitleText);
+    this.pictureCheck = new PictureCheck(video, options.noPictureAfterMs ?? 3_000, {
+      isCurrent: (generation) => generation === this.generation,
+      engine: () => this.engine,
+      fail: (generation, failure) => this.onFailure(generation, failure),
+    });
+    this.deferredPlay = new DeferredPlay(
+      this.doc,
+      () => void this.play(),
+      () => {
+        if (this.engine !== null && this.element.paused) void this.play();
+      },
+    );
+    this.elementEvents = new VideoElementEvents(video, this.events, {
+      isOpen: () => this.opened,
+      hasFailed: () => this.failed,
+      metadataLoaded: () => this.markOpened(),
+      positionChanged: () => this.subtitles.updateText(),
+      elementFailed: () => this.onElementError(),
+    });
   }
 
   // ---- events ----------------------------------------------------------------------------
 
   /** Adds a listener; the answer removes it. */
   addEventsListener(listener: VideoPlayerEventListener): () => void {
-    this.listeners.add(listener);
+    this.events.add(listener);
     return () => this.removeEventsListener(listener);
   }
 
   removeEventsListener(listener: VideoPlayerEventListener): void {
-    this.listeners.delete(listener);
+    this.events.remove(listener);
   }
 
   /** The view's own listener: the forced aspect ratio or the fit changed. */
   onFramingChanged(listener: () => void): () => void {
-    this.framingListeners.add(listener);
-    return () => this.framingListeners.delete(listener);
+    return this.framing.onChanged(listener);
   }
 
   private emit<K extends VideoPlayerEventKind>(kind: K, params: VideoPlayerEventMap[K]): void {
-    if (this.disposed) return;
-    const event = { kind, params } as VideoPlayerEvent;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(event);
-      } catch (error) {
-        // One listener's fault must not starve the others of the event.
-        AppLogger.instance.error('A video player listener failed', error);
-      }
-    }
+    this.events.emit(kind, params);
   }
 
   // ---- current value ---------------------------------------------------------------------
@@ -149,7 +126,7 @@ export class VideoPlayerController implements DiagnosticsSource {
       position: Math.max(0, Math.round(video.currentTime * 1000)),
       duration,
       isPlaying: !video.paused && !video.ended,
-      isBuffering: this.buffering,
+      isBuffering: this.elementEvents.isBuffering,
       volume: this.volume,
       speed: video.playbackRate,
       width: video.videoWidth,
@@ -179,11 +156,11 @@ export class VideoPlayerController implements DiagnosticsSource {
   }
 
   get forcedAspectRatio(): number | null {
-    return this.overriddenAspectRatio;
+    return this.framing.aspectRatio;
   }
 
   get videoFit(): VideoFit {
-    return this.fit;
+    return this.framing.fit;
   }
 
   // ---- sources ---------------------------------------------------------------------------
@@ -198,17 +175,9 @@ export class VideoPlayerController implements DiagnosticsSource {
     this.teardownSource();
     const generation = ++this.generation;
     this.source = source;
-    this.subtitleSourcesList = [];
-    this.subtitleSource = noSubtitleSource;
-    this.subtitleGeneration += 1;
-    this.setCues([]);
+    this.subtitles.reset();
     this.emit('setupDataSource', { url: source.url });
-    const opened = new Promise<void>((resolve, reject) => {
-      this.pending = { resolve, reject };
-    });
-    // Rejections of a set-up nobody awaits any more (a newer one overtook it) are not unhandled.
-    opened.catch(() => undefined);
-    this.openTimer = setTimeout(() => this.onFailure(generation, { kind: 'network', timedOut: true }), this.openTimeoutMs);
+    const opened = this.pending.begin(this.openTimeoutMs, () => this.onFailure(generation, { kind: 'network', timedOut: true }));
 
     let address: string;
     try {
@@ -218,13 +187,13 @@ export class VideoPlayerController implements DiagnosticsSource {
       return opened;
     }
     try {
-      const kind = await this.engineKindFor(source, address);
+      const kind = await engineKindOf(source, address);
       if (generation !== this.generation) throw new SetupCancelled();
       const context: EngineContext = {
         video: this.element,
         address,
         originalUrl: source.url,
-        relay: (url) => this.relay(url),
+        relay: (url) => relayedAddress(url, this.pageOrigin),
         source,
         fail: (failure) => this.onFailure(generation, failure),
         tracksChanged: () => {
@@ -254,21 +223,6 @@ export class VideoPlayerController implements DiagnosticsSource {
     if (resumeAtMs !== null) await this.play();
   }
 
-  private async engineKindFor(source: VideoDataSource, address: string): Promise<EngineKind> {
-    if (source.formatHint === 'hls') return 'hls';
-    if (source.formatHint === 'dash') return 'dash';
-    const byPath = engineOfPath(sourcePathOf(source));
-    if (byPath !== null) return byPath;
-    const head = await readHead(address, _sniffBytes);
-    return head === null ? 'element' : sniffEngine(head);
-  }
-
-  private relay(url: string): string {
-    const parsed = httpUrlOf(url);
-    if (parsed === null || parsed.origin === this.pageOrigin) return url;
-    return `${this.pageOrigin}${mediaRelayUrl(parsed.href)}`;
-  }
-
   private onFailure(generation: number, failure: PlayerFailure | Promise<PlayerFailure | null>): void {
     void Promise.resolve(failure).then((resolved) => {
       if (generation !== this.generation || this.disposed || this.failed) return;
@@ -279,100 +233,52 @@ export class VideoPlayerController implements DiagnosticsSource {
       }
       this.failed = true;
       this.failedAtMs = Math.round(this.element.currentTime * 1000);
-      this.stopPictureCheck();
+      this.pictureCheck.stop();
       this.emit('exception', { exception: text });
     });
   }
 
+  private onElementError(): void {
+    // The element engine reads the element's error itself, with the status it probes for.
+    const engine = this.engine;
+    if (engine === null || engine.kind === 'element') return;
+    const generation = this.generation;
+    const code = this.element.error?.code ?? 3;
+    const message = this.element.error?.message ?? null;
+    // hls.js and mpegts.js report the same failure more precisely a moment later.
+    setTimeout(() => this.onFailure(generation, { kind: 'mediaError', code, message }), 300);
+  }
+
   private rejectPending(generation: number, error: Error): void {
     if (generation !== this.generation) return;
-    this.clearOpenTimer();
-    const pending = this.pending;
-    this.pending = null;
+    const pending = this.pending.take();
     // What failed to open is torn down at once: no engine keeps fetching behind a failed set-up.
     this.teardownEngine();
     pending?.reject(error);
   }
 
   private markOpened(): void {
-    if (this.opened || this.pending === null || this.engine === null) return;
+    if (this.opened || !this.pending.isWaiting || this.engine === null) return;
     this.opened = true;
     this.failedAtMs = null;
-    this.clearOpenTimer();
-    const pending = this.pending;
-    this.pending = null;
-    pending.resolve();
+    this.pending.take()?.resolve();
     this.emit('initialized', {});
-    this.startPictureCheck(this.generation);
+    this.pictureCheck.start(this.generation);
     if (this.config.autoPlay) this.autoPlay();
   }
 
   private autoPlay(): void {
     if (this.doc.visibilityState === 'hidden') {
-      this.playOnVisible = true;
-      this.doc.addEventListener('visibilitychange', this.onVisibilityChange);
+      this.deferredPlay.waitForVisible();
       return;
     }
     void this.play();
   }
 
-  private readonly onVisibilityChange = (): void => {
-    if (this.doc.visibilityState === 'hidden' || !this.playOnVisible) return;
-    this.playOnVisible = false;
-    this.doc.removeEventListener('visibilitychange', this.onVisibilityChange);
-    void this.play();
-  };
-
-  private readonly onGesture = (): void => {
-    this.cancelGestureWait();
-    if (this.engine !== null && this.element.paused) void this.play();
-  };
-
-  private cancelGestureWait(): void {
-    if (!this.playOnGesture) return;
-    this.playOnGesture = false;
-    this.doc.removeEventListener('keydown', this.onGesture, true);
-    this.doc.removeEventListener('pointerdown', this.onGesture, true);
-  }
-
-  // Sound plays, but not one frame was decoded: Chromium drops HEVC it cannot decode without an error.
-  private startPictureCheck(generation: number): void {
-    this.stopPictureCheck();
-    this.playedSinceOpenMs = 0;
-    this.lastTickTime = this.element.currentTime;
-    this.pictureTimer = setInterval(() => {
-      if (generation !== this.generation || this.engine === null) return this.stopPictureCheck();
-      const video = this.element;
-      const now = video.currentTime;
-      if (now > this.lastTickTime) this.playedSinceOpenMs += (now - this.lastTickTime) * 1000;
-      this.lastTickTime = now;
-      const decoded = video.getVideoPlaybackQuality?.().totalVideoFrames ?? 0;
-      if (!isPictureMissing(video.videoWidth, decoded)) return this.stopPictureCheck();
-      if (this.playedSinceOpenMs < this.noPictureAfterMs) return;
-      this.stopPictureCheck();
-      const engine = this.engine;
-      void (engine.probeTrackFacts?.() ?? Promise.resolve(engine.trackFacts())).then((facts) => {
-        const frames = video.getVideoPlaybackQuality?.().totalVideoFrames ?? 0;
-        if (generation !== this.generation || !facts.hasVideoTrack || !isPictureMissing(video.videoWidth, frames)) return;
-        this.onFailure(generation, { kind: 'noPicture', videoWidth: video.videoWidth, decodedFrames: frames, codec: facts.videoCodec ?? null });
-      });
-    }, 500);
-  }
-
-  private stopPictureCheck(): void {
-    if (this.pictureTimer !== null) clearInterval(this.pictureTimer);
-    this.pictureTimer = null;
-  }
-
-  private clearOpenTimer(): void {
-    if (this.openTimer !== null) clearTimeout(this.openTimer);
-    this.openTimer = null;
-  }
-
   private teardownEngine(): void {
     const engine = this.engine;
     this.engine = null;
-    this.stopPictureCheck();
+    this.pictureCheck.stop();
     if (engine !== null) {
       try {
         engine.destroy();
@@ -390,15 +296,13 @@ export class VideoPlayerController implements DiagnosticsSource {
 
   private teardownSource(): void {
     this.generation += 1;
-    const pending = this.pending;
-    this.pending = null;
-    this.clearOpenTimer();
-    this.cancelGestureWait();
-    this.playOnVisible = false;
+    const pending = this.pending.take();
+    this.deferredPlay.cancelGestureWait();
+    this.deferredPlay.cancelVisibleWait();
     this.teardownEngine();
     this.opened = false;
     this.failed = false;
-    this.buffering = true;
+    this.elementEvents.resetBuffering();
     pending?.reject(new SetupCancelled());
   }
 
@@ -415,11 +319,7 @@ export class VideoPlayerController implements DiagnosticsSource {
     } catch (error) {
       if (error instanceof DOMException && error.name === 'NotAllowedError') {
         this.emit('pause', {});
-        if (!this.playOnGesture) {
-          this.playOnGesture = true;
-          this.doc.addEventListener('keydown', this.onGesture, true);
-          this.doc.addEventListener('pointerdown', this.onGesture, true);
-        }
+        this.deferredPlay.waitForGesture();
         return;
       }
       // AbortError: a newer source or a pause came first; nothing to report.
@@ -429,8 +329,8 @@ export class VideoPlayerController implements DiagnosticsSource {
   }
 
   async pause(): Promise<void> {
-    this.cancelGestureWait();
-    this.playOnVisible = false;
+    this.deferredPlay.cancelGestureWait();
+    this.deferredPlay.cancelVisibleWait();
     this.element.pause();
   }
 
@@ -463,14 +363,11 @@ export class VideoPlayerController implements DiagnosticsSource {
   async setMixWithOthers(_mix: boolean): Promise<void> {}
 
   setOverriddenAspectRatio(ratio: number | null): void {
-    this.overriddenAspectRatio = ratio !== null && Number.isFinite(ratio) && ratio > 0 ? ratio : null;
-    for (const listener of [...this.framingListeners]) listener();
+    this.framing.setAspectRatio(ratio);
   }
 
   setOverriddenFit(fit: VideoFit): void {
-    this.fit = fit;
-    this.element.style.objectFit = fit;
-    for (const listener of [...this.framingListeners]) listener();
+    this.framing.setFit(fit);
   }
 
   /** Needs a user gesture; fails when the browser refuses. */
@@ -508,50 +405,26 @@ export class VideoPlayerController implements DiagnosticsSource {
 
   /** The subtitle sources found in the stream itself; a browser stream offers none beyond its text tracks. */
   get subtitleSources(): readonly SubtitleSource[] {
-    return this.subtitleSourcesList;
+    return this.subtitles.sources;
   }
 
   get selectedSubtitleSource(): SubtitleSource {
-    return this.subtitleSource;
+    return this.subtitles.selected;
   }
 
   /** Downloads, parses and draws a side-loaded file (SRT or WebVTT); a source of kind none clears it. */
   setSubtitleSource(source: SubtitleSource): void {
-    this.subtitleSource = source;
-    const generation = ++this.subtitleGeneration;
-    this.setCues([]);
-    this.emit('changedSubtitles', {});
-    const url = source.kind === 'network' ? source.urls[0] : undefined;
-    if (url === undefined) return;
-    void this.loadSubtitleText(url).then(
-      (text) => {
-        if (generation === this.subtitleGeneration && !this.disposed) this.setCues(parseSubtitleCues(text));
-      },
-      (error: unknown) => AppLogger.instance.warning('Unable to load the subtitle file', error),
-    );
+    this.subtitles.select(source, () => this.emit('changedSubtitles', {}));
   }
 
   /** The side-loaded subtitle text showing now, "" when none. */
   get subtitleText(): string {
-    return this.cueText;
+    return this.subtitles.currentText;
   }
 
   /** The view's listener for the side-loaded subtitle text; the answer removes it. */
   onSubtitleText(listener: () => void): () => void {
-    this.cueListeners.add(listener);
-    return () => this.cueListeners.delete(listener);
-  }
-
-  private setCues(cues: readonly SubtitleCue[]): void {
-    this.cues = cues;
-    this.updateCueText();
-  }
-
-  private updateCueText(): void {
-    const text = this.cues.length === 0 ? '' : cueTextAt(this.cues, this.element.currentTime * 1000);
-    if (text === this.cueText) return;
-    this.cueText = text;
-    for (const listener of [...this.cueListeners]) listener();
+    return this.subtitles.onText(listener);
   }
 
   // ---- diagnostics and teardown ----------------------------------------------------------
@@ -566,54 +439,11 @@ export class VideoPlayerController implements DiagnosticsSource {
     if (this.disposed) return;
     this.teardownSource();
     this.disposed = true;
-    this.doc.removeEventListener('visibilitychange', this.onVisibilityChange);
-    for (const [type, handler] of this.elementHandlers) this.element.removeEventListener(type, handler);
-    this.listeners.clear();
-    this.framingListeners.clear();
-    this.cueListeners.clear();
+    this.events.close();
+    this.deferredPlay.dispose();
+    this.elementEvents.dispose();
+    this.framing.close();
+    this.subtitles.close();
     this.element.remove();
   }
-
-  // ---- element events --------------------------------------------------------------------
-
-  private setBuffering(buffering: boolean): void {
-    if (this.buffering === buffering) return;
-    this.buffering = buffering;
-    if (this.opened) this.emit(buffering ? 'bufferingStart' : 'bufferingEnd', {});
-  }
-
-  private readonly elementHandlers: readonly (readonly [string, () => void])[] = [
-    ['loadedmetadata', () => this.markOpened()],
-    ['play', () => this.opened && this.emit('play', {})],
-    ['pause', () => this.opened && !this.failed && this.emit('pause', {})],
-    ['playing', () => this.setBuffering(false)],
-    ['canplay', () => this.element.paused && this.setBuffering(false)],
-    ['waiting', () => this.setBuffering(true)],
-    [
-      'timeupdate',
-      () => {
-        this.updateCueText();
-        if (this.opened && !this.element.paused) this.emit('progress', { position: Math.round(this.element.currentTime * 1000) });
-      },
-    ],
-    ['seeked', () => this.updateCueText()],
-    ['ended', () => this.opened && this.emit('finished', {})],
-    ['progress', () => this.opened && this.emit('bufferingUpdate', {})],
-    ['ratechange', () => this.opened && this.emit('setSpeed', { speed: this.element.playbackRate })],
-    ['enterpictureinpicture', () => this.emit('pipStart', {})],
-    ['leavepictureinpicture', () => this.emit('pipStop', {})],
-    [
-      'error',
-      () => {
-        // The element engine reads the element's error itself, with the status it probes for.
-        const engine = this.engine;
-        if (engine === null || engine.kind === 'element') return;
-        const generation = this.generation;
-        const code = this.element.error?.code ?? 3;
-        const message = this.element.error?.message ?? null;
-        // hls.js and mpegts.js report the same failure more precisely a moment later.
-        setTimeout(() => this.onFailure(generation, { kind: 'mediaError', code, message }), 300);
-      },
-    ],
-  ];
 }
