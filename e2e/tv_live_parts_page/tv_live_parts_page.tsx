@@ -3,11 +3,7 @@
 // wired as the screen wires them, the preview playing in the video component. What the panes hand
 // to the screen is logged for the test.
 import '../../src/core/theme/app_theme.css';
-import { StrictMode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppRootContext, TalvenaApp } from '../../src/app/index.ts';
-import { ChannelClient, setHostChannelFactory } from '../../src/core/channel/index.ts';
-import { openHostChannelPort } from '../../src/core/channel/websocket_port.ts';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { AccountSourceType, Session } from '../../src/core/models/index.ts';
 import { RoutePlaceholder, createAppRouter, type AppScreens } from '../../src/core/router/index.ts';
 import { AppStorage, PreferenceStore, WebCryptoSecureStore } from '../../src/core/storage/app_storage/index.ts';
@@ -23,8 +19,9 @@ import {
   tvChannelExtent,
   useShortGuide,
 } from '../../src/features/live_tv/tv/index.ts';
-import { ProviderContainer, ProviderScope, useFutureProvider, useProviderContainer, valueOf } from '../../src/shared/providers/index.ts';
-import { ContainerShellServices, contentRepositoryProvider, liveCategoriesProvider, liveStreamsProvider } from '../../src/shared/providers/graph/index.ts';
+import { ProviderContainer, useFutureProvider, useProviderContainer, valueOf } from '../../src/shared/providers/index.ts';
+import { contentRepositoryProvider, liveCategoriesProvider, liveStreamsProvider } from '../../src/shared/providers/graph/index.ts';
+import { renderTalvenaApp } from '../talvena_app_page.tsx';
 
 export interface SeedOptions {
   readonly serverUrl: string;
@@ -180,20 +177,10 @@ const page: TvLivePartsPage = {
     await storage.saveSession(new Session({ sourceType: AccountSourceType.xtream, ...options }));
   },
   start() {
-    setHostChannelFactory(() => new ChannelClient(openHostChannelPort()));
     const graph = new ProviderContainer();
     // Shown as page console errors, which the test prints.
-    const report = (error: unknown): void => console.error('uncaught', error);
-    window.addEventListener('unhandledrejection', (event) => report(event.reason));
-    createRoot(document.getElementById('root')!).render(
-      <StrictMode>
-        <ProviderScope container={graph}>
-          <AppRootContext.Provider value={{ services: new ContainerShellServices(graph), appRouter: createAppRouter(screens), reportUncaught: report }}>
-            <TalvenaApp />
-          </AppRootContext.Provider>
-        </ProviderScope>
-      </StrictMode>,
-    );
+    window.addEventListener('unhandledrejection', (event) => console.error('uncaught', event.reason));
+    renderTalvenaApp(graph, createAppRouter(screens));
   },
 };
 
