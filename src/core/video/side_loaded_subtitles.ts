@@ -9,13 +9,15 @@ async function _loadThroughTransport(url: string): Promise<string> {
   return response.data;
 }
 
+/** A browser stream names no subtitle files of its own. */
+const _noSources: readonly SubtitleSource[] = [];
+
 /**
  * The subtitles the player draws itself: the selected subtitle source, its file's cues and the
  * text showing at the element's position. A file that arrives after another choice, a new
  * source or the close is dropped.
  */
 export class SideLoadedSubtitles {
-  private sourcesList: SubtitleSource[] = [];
   private selectedSource: SubtitleSource = noSubtitleSource;
   private generation = 0;
   private cues: readonly SubtitleCue[] = [];
@@ -30,7 +32,7 @@ export class SideLoadedSubtitles {
   ) {}
 
   get sources(): readonly SubtitleSource[] {
-    return this.sourcesList;
+    return _noSources;
   }
 
   get selected(): SubtitleSource {
@@ -44,7 +46,6 @@ export class SideLoadedSubtitles {
 
   /** A new stream: its own sources (none yet), nothing selected, nothing drawn. */
   reset(): void {
-    this.sourcesList = [];
     this.selectedSource = noSubtitleSource;
     this.generation += 1;
     this.setCues([]);

@@ -21,7 +21,7 @@ export function playableAddress(source: VideoDataSource, pageOrigin: string): st
     if (url.origin === pageOrigin) {
       throw new VideoAddressError("Source error, ERROR_CODE_IO_INVALID_ADDRESS: an address of this app's own host is not a provider stream");
     }
-    return `${pageOrigin}${mediaRelayUrl(url.href)}`;
+    return _relayed(url, pageOrigin);
   }
   let url: URL;
   try {
@@ -39,7 +39,11 @@ export function playableAddress(source: VideoDataSource, pageOrigin: string): st
 export function relayedAddress(url: string, pageOrigin: string): string {
   const parsed = httpUrlOf(url);
   if (parsed === null || parsed.origin === pageOrigin) return url;
-  return `${pageOrigin}${mediaRelayUrl(parsed.href)}`;
+  return _relayed(parsed, pageOrigin);
+}
+
+function _relayed(url: URL, pageOrigin: string): string {
+  return `${pageOrigin}${mediaRelayUrl(url.href)}`;
 }
 
 /** The path of the address the source names (not the relay's), for the choice by extension. */

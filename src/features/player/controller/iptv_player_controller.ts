@@ -38,7 +38,6 @@ import { PlayerSwitching } from './player_switching.ts';
 import { PlayerTimer } from './player_timer.ts';
 import { progressKeyOf, ProgressSaver } from './progress_saver.ts';
 
-export { progressKeyOf } from './progress_saver.ts';
 
 const _resumeSeekDelayMs = 250;
 const _hdrBadgeMs = 5_000;
@@ -102,14 +101,12 @@ export class IptvPlayerController {
       extract: (url: string, positionMs: number, width: number) => platform.extractVideoFrame(url, positionMs, { width }),
       release: () => platform.releaseVideoFrames(),
     };
-    const isDisposed = () => this.state.disposed;
     const host = {
       state: this.state,
       items: this.launchData.items,
       player: () => this.player,
       currentItem: () => this.currentItem,
       isLive: () => this.isLive,
-      isDisposed,
       notify: () => this.notify(),
       now: () => this.now(),
       delay: (ms: number) => this.delay(ms),
@@ -127,7 +124,7 @@ export class IptvPlayerController {
     this.switching = new PlayerSwitching(host, this.repository, this.progress, this.timers);
     this.episodes = new PlayerNextEpisode(host, this.repository);
     this.controls = new PlayerControls(host, this.timers);
-    this.hdrBadgeTimer = new PlayerTimer(this.timers, isDisposed);
+    this.hdrBadgeTimer = new PlayerTimer(this.timers, () => this.state.disposed);
     this.player = this.newPlayer();
     this.progress.start();
     this.stopLifecycle = (inputs.lifecycle ?? pageLifecycle)(() => void this.progress.save());

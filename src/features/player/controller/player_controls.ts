@@ -70,7 +70,7 @@ export class PlayerControls {
   /** Tells the component of the current revision how to frame the picture. */
   applyFraming(): void {
     const player = this.host.player();
-    player.setOverriddenAspectRatio(this.forcedAspectRatio === null ? null : this.videoAspectRatio);
+    player.setOverriddenAspectRatio(this.forcedAspectRatio);
     // A forced shape is filled; the picture's own is letterboxed.
     player.setOverriddenFit(this.forcedAspectRatio === null ? 'contain' : 'fill');
   }

@@ -2,15 +2,11 @@ import { AppLogger } from '../../../core/logging/index.ts';
 import type { SubtitleSource, VideoTextTrack } from '../../../core/video/index.ts';
 import { ContentType, type MediaItem } from '../../../shared/models/index.ts';
 import { SeriesSubtitleChoice, type RemoteSubtitle } from '../data/index.ts';
-import type { PlayerComponent } from './player_component.ts';
+import type { PlaybackHost } from './playback_state.ts';
 import type { PlayerRepository, PlayerSubtitleSearch } from './player_inputs.ts';
 
 /** What the subtitles read of the player controller they belong to. */
-export interface SubtitleHost {
-  player(): PlayerComponent;
-  currentItem(): MediaItem;
-  isDisposed(): boolean;
-  notify(): void;
+export interface SubtitleHost extends Pick<PlaybackHost, 'state' | 'player' | 'currentItem' | 'notify'> {
   delay(ms: number): Promise<void>;
 }
 
@@ -93,7 +89,7 @@ export class PlayerSubtitles {
       try {
         const results = await this.client.search(item, await this.seriesTitleFor(item));
         // An answer for an item that is no longer on screen must not fill the next item's list.
-        if (this.host.isDisposed() || generation !== this.loadGeneration) return;
+        if (this.host.state.disposed || generation !== this.loadGeneration) return;
         this.remote = new Map(results.map((subtitle) => [subtitle.url, subtitle]));
         this.remoteSources = results.map((subtitle) => ({ kind: 'network', name: subtitle.label, urls: [subtitle.url] }));
         this.loaded = true;
@@ -131,7 +127,7 @@ export class PlayerSubtitles {
     const seriesId = item.seriesId ?? '';
     if (item.type !== ContentType.episode || seriesId === '') return;
     const generation = ++this.generation;
-    const current = () => !this.host.isDisposed() && generation === this.generation;
+    const current = () => !this.host.state.disposed && generation === this.generation;
     const choice = await this.repository.seriesSubtitle(seriesId);
     if (choice === null || !current()) return;
     const selected = this.selectedSubtitle;

@@ -2,6 +2,7 @@ import { AppLogger } from '../../../core/logging/index.ts';
 import type { TimerPort } from '../../../core/widgets/remote/index.ts';
 import { ContentType, type MediaItem } from '../../../shared/models/index.ts';
 import type { PlaybackHost } from './playback_state.ts';
+import { PlayerTimer } from './player_timer.ts';
 import type { PlayerRepository } from './player_inputs.ts';
 
 const _progressSaveMs = 10_000;
@@ -16,25 +17,26 @@ export class ProgressSaver {
   /** Saves are held from an item switch's index change until its load has reset the position. */
   held = false;
   private lastSave: { key: string; positionMs: number } | null = null;
-  private timer: unknown = null;
+  private readonly timer: PlayerTimer;
 
   constructor(
     private readonly host: Pick<PlaybackHost, 'state' | 'currentItem'>,
     private readonly repository: PlayerRepository,
-    private readonly timers: TimerPort,
-  ) {}
+    timers: TimerPort,
+  ) {
+    this.timer = new PlayerTimer(timers, () => host.state.disposed);
+  }
 
   /** Starts the periodic saves. */
   start(): void {
-    this.timer = this.timers.setTimeout(() => {
-      if (this.host.state.disposed) return;
+    this.timer.restart(_progressSaveMs, () => {
       void this.save();
       this.start();
-    }, _progressSaveMs);
+    });
   }
 
   stop(): void {
-    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    this.timer.cancel();
   }
 
   async save(disposing = false): Promise<void> {
