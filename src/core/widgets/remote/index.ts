@@ -1,5 +1,6 @@
 export {
   directionOf,
+  isButtonOkKey,
   isCardOkKey,
   isEscapeKey,
   isOkKey,
@@ -20,7 +21,6 @@ export { currentFocusKey, focusByKey, focusKeyExists, moveFocus, startFocusEngin
 export { FocusNode } from './focus_node.ts';
 export { FocusScope, type FocusScopeProps } from './focus_scope.tsx';
 export { useFocusTarget, type FocusTarget, type FocusTargetOptions } from './use_focus_target.ts';
-export { useOkPress, type OkPressHandlers, type OkPressOptions } from './use_ok_press.ts';
 export { useOkFocusTarget, type OkFocusTarget, type OkFocusTargetOptions } from './use_ok_focus_target.ts';
 export { useRemoteKeys, type RemoteKeyHandler, type RemoteKeyProps } from './use_remote_keys.ts';
 export { useBackHandler } from './use_back_handler.ts';

@@ -70,6 +70,11 @@ export function isOkKey(key: RemoteKey): boolean {
   return key === 'select';
 }
 
+/** The OK keys of buttons: those of every view and Space. */
+export function isButtonOkKey(key: RemoteKey): boolean {
+  return key === 'select' || key === 'space';
+}
+
 /** The OK keys of focus cards: those of every view, Space and Game Button A. */
 export function isCardOkKey(key: RemoteKey): boolean {
   return key === 'select' || key === 'space' || key === 'gameButtonA';

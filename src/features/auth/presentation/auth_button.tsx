@@ -1,5 +1,5 @@
 import type { KeyboardEvent as ReactKeyboardEvent, ReactNode } from 'react';
-import { useOkFocusTarget, type RemoteKey } from '../../../core/widgets/index.ts';
+import { isButtonOkKey, useOkFocusTarget } from '../../../core/widgets/index.ts';
 import { ProgressSpinner } from '../../../shared/widgets/index.ts';
 import { AuthIcon, type AuthIconName } from './auth_icons.tsx';
 import styles from './auth_button.module.css';
@@ -24,11 +24,6 @@ export interface AuthButtonProps {
   readonly children?: ReactNode;
 }
 
-/** OK, Enter, keypad Enter and Space; game button A travels on. */
-function _isAuthOkKey(key: RemoteKey): boolean {
-  return key === 'select' || key === 'space';
-}
-
 /**
  * The screen's buttons: outlined and lit in the secondary accent colour while focused (the TV
  * layout's focus highlight). A disabled button keeps its place in directional focus, so the
@@ -39,7 +34,7 @@ export function AuthButton(props: AuthButtonProps) {
   const target = useOkFocusTarget<HTMLButtonElement>({
     onPress: props.onPress,
     disabled: props.disabled === true,
-    isOkKey: _isAuthOkKey,
+    isOkKey: isButtonOkKey,
     autoFocus: props.autoFocus,
     focusKey: props.focusKey,
   });

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type FocusEvent as ReactFocusEven
 import { tr } from '../../../core/l10n/index.ts';
 import { AccountSourceType, type AccountProfile } from '../../../core/models/index.ts';
 import type { ValueListenable } from '../../../core/utils/index.ts';
-import { KeyHoldController, TouchLongPress, revealElement, useFocusTarget, useListenable, useRemoteControl } from '../../../core/widgets/index.ts';
+import { KeyHoldController, isButtonOkKey, TouchLongPress, revealElement, useFocusTarget, useListenable, useRemoteControl } from '../../../core/widgets/index.ts';
 import { ProgressSpinner } from '../../../shared/widgets/index.ts';
 import { AuthIcon } from './auth_icons.tsx';
 import { ProfileActionsSheet, type ProfileAction } from './profile_actions_sheet.tsx';
@@ -87,7 +87,7 @@ export function ProfileCard(props: ProfileCardProps) {
   const onKey = (event: ReactKeyboardEvent, phase: 'down' | 'up'): void => {
     if (event.defaultPrevented || latest.current.busy) return;
     const mapped = keyMap.map(event.nativeEvent, phase);
-    if (mapped === null || (mapped.key !== 'select' && mapped.key !== 'space')) return;
+    if (mapped === null || !isButtonOkKey(mapped.key)) return;
     event.preventDefault();
     event.stopPropagation();
     if (phase === 'down') hold.keyDown(mapped.identity, mapped.repeat);

@@ -1,5 +1,5 @@
-import { useMemo, type ReactNode } from 'react';
-import { FocusNode, useOkFocusTarget, type RemoteKey } from '../../../core/widgets/index.ts';
+import type { ReactNode } from 'react';
+import { useOkFocusTarget, type FocusNode, type RemoteKey } from '../../../core/widgets/index.ts';
 import styles from './catchup_tile.module.css';
 
 export interface _TileProps {
@@ -25,10 +25,8 @@ function _textColor(focused: boolean, selected: boolean): string {
 
 /** One row of the channel or programme pane: OK, Enter, keypad Enter or game button A press it on key-down, a tap focuses and presses it. */
 export function _Tile({ onPressed, content, selected, focusNode, testId }: _TileProps) {
-  const ownNode = useMemo(() => new FocusNode('catchup_tile'), []);
-  const node = focusNode ?? ownNode;
   // A tile that gains focus scrolls into the middle of its list within the reveal's 140 ms.
-  const target = useOkFocusTarget<HTMLDivElement>({ onPress: onPressed, isOkKey: _isTileOkKey, focusNode: node, reveal: { alignment: 0.5 } });
+  const target = useOkFocusTarget<HTMLDivElement>({ onPress: onPressed, isOkKey: _isTileOkKey, focusNode, reveal: { alignment: 0.5 } });
 
   const focused = target.focused;
   const className = [styles.tile, selected ? styles.selected : '', focused ? styles.focused : ''].join(' ').trim();

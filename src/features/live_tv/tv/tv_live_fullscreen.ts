@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useBackHandler } from '../../../core/widgets/index.ts';
 import { setImmersive } from '../../../shared/providers/index.ts';
 import type { TvLiveScreenParts } from './tv_live_screen_parts.ts';
@@ -35,14 +35,17 @@ export function useTvLiveFullscreen(parts: TvLiveScreenParts, onFullscreenChange
     else exit();
   };
 
-  // Leaving document fullscreen by the browser (Esc) while the layer is up is Back.
+  // Leaving document fullscreen by the browser (Esc) while the layer is up is Back. The screen
+  // rebuilds on every key, so the listener stays and reads the latest Back.
+  const latestBack = useRef(back);
+  latestBack.current = back;
   useEffect(() => {
     const onChange = (): void => {
-      if (document.fullscreenElement === null && state.fullscreen) back();
+      if (document.fullscreenElement === null && state.fullscreen) latestBack.current();
     };
     document.addEventListener('fullscreenchange', onChange);
     return () => document.removeEventListener('fullscreenchange', onChange);
-  });
+  }, [state]);
 
   useBackHandler(() => {
     if (!state.fullscreen) return false;

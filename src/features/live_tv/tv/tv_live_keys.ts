@@ -27,7 +27,7 @@ export function useTvScreenKeys(parts: TvLiveScreenParts, latestChannels: { read
     }
     return 'ignored';
   };
-  return useRemoteKeys((event) => handleScreenKey(event));
+  return useRemoteKeys(handleScreenKey);
 }
 
 /** The fullscreen preview's keys: Back, OK, play and pause, zapping; Left and Right stay in the layer. */

@@ -186,9 +186,7 @@ function _TvLiveContent({ parts, categories, onFullscreenChanged }: _ContentProp
                   state.armedChannelId = null;
                   state.rebuild();
                 }}
-                onRight={() => {
-                  if (latestChannels.current.length > 0) focusResolvedChannel();
-                }}
+                onRight={focusResolvedChannel}
                 onSearch={() => void openSearch(scope)}
                 onUpdate={() => void updateLiveSection(scope)}
               />

@@ -1,13 +1,12 @@
 import { useMemo, type ReactNode } from 'react';
 import { tr } from '../../../../core/l10n/index.ts';
 import { ClockFormat } from '../../../../core/utils/index.ts';
-import { FocusCard, FocusNode, useListenable, useOkFocusTarget, type KeyResult, type RemoteKeyEvent } from '../../../../core/widgets/index.ts';
+import { FocusCard, FocusNode, isButtonOkKey, useListenable, useOkFocusTarget, type KeyResult, type RemoteKeyEvent } from '../../../../core/widgets/index.ts';
 import type { EpgProgram, MediaItem } from '../../../../shared/models/index.ts';
 import type { AsyncValue } from '../../../../shared/providers/index.ts';
 import { MediaArtwork, ProgressSpinner } from '../../../../shared/widgets/index.ts';
 import type { TvPreviewSource } from '../tv_preview_source.ts';
 import { TvIcon } from './tv_icons.tsx';
-import { isTvOkRemoteKey } from './tv_ok_key.ts';
 import { currentProgramFrom, laterProgramsAfter, nextProgramFrom, programProgress } from './tv_program_guide.ts';
 import guideStyles from './tv_program_guide.module.css';
 import styles from './tv_preview_pane.module.css';
@@ -98,7 +97,7 @@ export const tvPreviewRetryFocusKey = 'tv_preview_retry';
 
 function _PreviewError({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
   // One retry per press: a held OK's repeats are taken too, so the button's own activation cannot retry again.
-  const target = useOkFocusTarget<HTMLButtonElement>({ focusKey: tvPreviewRetryFocusKey, onPress: onRetry, isOkKey: isTvOkRemoteKey });
+  const target = useOkFocusTarget<HTMLButtonElement>({ focusKey: tvPreviewRetryFocusKey, onPress: onRetry, isOkKey: isButtonOkKey });
   return (
     <div className={styles.errorVeil} data-testid="tv-preview-error">
       <div className={styles.errorCard}>
