@@ -10,13 +10,12 @@ import type { CatalogScreensPage } from '../e2e/catalog_screens_page/catalog_scr
 import { E2eHarness } from '../e2e/harness.ts';
 import { startTestProvider } from '../fixtures/provider/index.ts';
 import { mediaRelayRoute, transportRoute } from '../host/transport/index.ts';
-import { summarise, type BenchFigure, type BenchSuite } from './bench_types.ts';
+import type { BenchFigure, BenchSuite } from './bench_types.ts';
+import { holdFigures } from './ui/hold_key.ts';
 
 const holdMs = 5_000;
 /** A TV remote's auto-repeat rate, about 30 key-downs a second. */
 const repeatMs = 33;
-const frameTargetMs = 32;
-const nodeBound = 4_000;
 
 type Globals = { catalogScreensPage: CatalogScreensPage; frameProbe: { frames: number[]; maxNodes: number; recording: boolean } };
 
@@ -81,14 +80,9 @@ const suite: BenchSuite = {
         const cell = document.activeElement?.closest('[data-grid-index]')?.getAttribute('data-grid-index');
         return { frames: probe.frames, maxNodes: probe.maxNodes, reached: cell === null || cell === undefined ? -1 : Number(cell) };
       });
-      const longest = Math.max(0, ...frames);
-      const sample = summarise(frames);
       const label = 'movie screen, 200,000 movies, Down held 5 s';
-      console.log(`${label}: longest frame ${longest.toFixed(1)} ms over ${frames.length} frames, DOM nodes at most ${maxNodes}, focus reached card ${reached}`);
       return [
-        { name: `${label}: frame time`, unit: 'ms', median: sample.median, p95: sample.p95 },
-        { name: `${label}: longest frame`, unit: 'ms', median: longest, p95: longest, target: `< ${frameTargetMs} ms`, met: longest < frameTargetMs },
-        { name: `${label}: DOM nodes`, unit: 'nodes', median: maxNodes, p95: maxNodes, target: `bounded (< ${nodeBound})`, met: maxNodes < nodeBound },
+        ...holdFigures(label, { frames, maxNodes, moved: reached }, 'card'),
         { name: `${label}: card reached`, unit: 'index', median: reached, p95: reached },
       ];
     } finally {

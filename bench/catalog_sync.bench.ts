@@ -29,9 +29,18 @@ interface StoredRows {
   readonly counts: readonly unknown[][];
 }
 
-function storedRows(dataDir: string, key: string): StoredRows {
+/** Runs `read` on the host's catalogue file in `dataDir`, opened read-only and closed after. */
+function _readCatalog<T>(dataDir: string, read: (db: BetterSqlite3.Database) => T): T {
   const db = new BetterSqlite3(join(dataDir, 'playlist_cache', 'catalog.db'), { readonly: true });
   try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+function storedRows(dataDir: string, key: string): StoredRows {
+  return _readCatalog(dataDir, (db) => {
     const items = (
       db
         .prepare(`SELECT ${_insertColumns}, (SELECT text FROM items_search WHERE rowid = items.rowid) AS search_text FROM items WHERE playlist = ? ORDER BY rowid`)
@@ -51,19 +60,12 @@ function storedRows(dataDir: string, key: string): StoredRows {
       categories: db.prepare('SELECT playlist, type, position, id, name FROM categories WHERE playlist = ?').raw(true).all(key) as unknown[][],
       counts,
     };
-  } finally {
-    db.close();
-  }
+  });
 }
 
 /** How many item rows the playlist holds, counted without reading them. */
 function storedItemCount(dataDir: string, key: string): number {
-  const db = new BetterSqlite3(join(dataDir, 'playlist_cache', 'catalog.db'), { readonly: true });
-  try {
-    return Number(db.prepare('SELECT count(*) FROM items WHERE playlist = ?').pluck(true).get(key));
-  } finally {
-    db.close();
-  }
+  return _readCatalog(dataDir, (db) => Number(db.prepare('SELECT count(*) FROM items WHERE playlist = ?').pluck(true).get(key)));
 }
 
 /** The floor: replaces the rows on a file that holds them already, in one bare transaction; (delete ms, total ms). */
@@ -174,12 +176,7 @@ async function measureResync(dataDir: string, runs: number, sync: () => Promise<
 
 function playlistKeys(dataDir: string): string[] {
   try {
-    const db = new BetterSqlite3(join(dataDir, 'playlist_cache', 'catalog.db'), { readonly: true });
-    try {
-      return db.prepare('SELECT DISTINCT playlist FROM sections').pluck(true).all() as string[];
-    } finally {
-      db.close();
-    }
+    return _readCatalog(dataDir, (db) => db.prepare('SELECT DISTINCT playlist FROM sections').pluck(true).all() as string[]);
   } catch {
     return [];
   }

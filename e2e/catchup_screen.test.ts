@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateCatalog, startTestProvider, type Json, type JsonObject, type TestProvider } from '../fixtures/provider/index.ts';
 import type { RunningHost } from '../host/server/index.ts';
-import { focusedElement } from './focused_element.ts';
+import { focusedTestId, focusedText } from './focused_element.ts';
 import { E2eHarness } from './harness.ts';
 import { openLiveCatchupPage, pageCall, pageFetchText, pagePushed, startLiveCatchupHost } from './live_catchup_page/live_catchup_page.test_support.ts';
 
@@ -90,8 +90,6 @@ async function openCatchup(seed: Parameters<typeof openLiveCatchupPage>[2]): Pro
   return page;
 }
 
-const focusedTestId = async (page: Page) => (await focusedElement(page)).testId;
-const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? null);
 const headerLine = (page: Page) => page.getByTestId('catchup-header-line').textContent();
 const messageTitle = (page: Page) => page.getByTestId('catchup-message-title').textContent();
 const messageText = (page: Page) => page.getByTestId('catchup-message-text').textContent();

@@ -9,7 +9,7 @@ import { createPlatformHandler } from '../host/platform/index.ts';
 import type { RunningHost } from '../host/server/index.ts';
 import { transportRoute } from '../host/transport/index.ts';
 import type { DetailsPage, DetailsSeed } from './details_page/details_page.tsx';
-import { focusedElement } from './focused_element.ts';
+import { focusedTestId, focusedText } from './focused_element.ts';
 import { E2eHarness } from './harness.ts';
 
 const h = new E2eHarness();
@@ -59,8 +59,6 @@ const app = (page: Page) => ({
   setLayout: (layout: 'phone' | 'tv') => page.evaluate((l) => (globalThis as unknown as Globals).detailsPage.setLayout(l), layout),
 });
 const route = (page: Page, path: string) => page.locator(`[data-testid="app-shell"][data-route="${path}"]`).waitFor({ state: 'attached', timeout: 15_000 });
-const focusedTestId = async (page: Page) => (await focusedElement(page)).testId;
-const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? null);
 const launch = (page: Page) => page.evaluate(() => (globalThis as unknown as Globals).detailsPage.playerLaunch());
 const shown = (page: Page) => page.locator('[data-page]:not([hidden])');
 

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FocusCardPage } from './focus_card_page/focus_card_page.tsx';
+import { focusedTestId } from './focused_element.ts';
 import { E2eHarness } from './harness.ts';
 
 const h = new E2eHarness();
@@ -45,10 +46,6 @@ async function focus(page: Page, index: number): Promise<void> {
 
 function events(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(globalThis as unknown as Globals).focusCardPage.events]);
-}
-
-async function focusedCard(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 }
 
 describe('FocusCard in the browser', () => {
@@ -101,7 +98,7 @@ describe('FocusCard in the browser', () => {
     await page.locator('[data-testid="card-4"][data-focused="true"]').waitFor();
     await page.keyboard.press('ArrowUp');
     await page.locator('[data-testid="card-0"][data-focused="true"]').waitFor();
-    expect(await focusedCard(page)).toBe('card-0');
+    expect(await focusedTestId(page)).toBe('card-0');
     await page.context().close();
   });
 

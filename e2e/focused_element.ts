@@ -1,4 +1,4 @@
-// What the TV screens' browser tests read of the focused element: its test id and the row,
+// What the browser tests read of the focused element: its test id, text, and the row,
 // channel and category it stands for.
 import type { Page } from 'playwright-core';
 
@@ -19,4 +19,12 @@ export function focusedElement(page: Page): Promise<FocusedElement> {
       category: element?.getAttribute('data-category-id') ?? null,
     };
   });
+}
+
+export function focusedTestId(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+}
+
+export function focusedText(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.textContent ?? null);
 }

@@ -11,6 +11,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readSnapshot, startTestProvider, type Json, type TestProvider } from '../fixtures/provider/index.ts';
 import { mediaRelayRoute, transportRoute } from '../host/transport/index.ts';
 import type { RunningHost } from '../host/server/index.ts';
+import { focusedTestId } from './focused_element.ts';
 import { E2eHarness } from './harness.ts';
 import type { SeedOptions, SettingsScreenPage } from './settings_screen_page/settings_screen_page.tsx';
 
@@ -64,10 +65,6 @@ async function openSettings(seed: Partial<SeedOptions> = {}): Promise<Page> {
   await page.getByTestId('settings-screen').waitFor();
   await expect.poll(() => focusedTestId(page)).toBe('settings-tile-add-playlist');
   return page;
-}
-
-function focusedTestId(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 }
 
 /** Moves focus from the first tile to the tile `id` with the arrow keys, row by row. */

@@ -38,10 +38,13 @@ const castv2Client = require('castv2-client') as { Client: new () => PlatformSen
 /** What the app asks the receiver to play: the arguments of its "castLoad" call. */
 export type CastLoadRequest = PlatformArgs<'castLoad'>;
 
+/** The host → app calls the cast sender makes. */
+type CastSenderMethod = 'castDevices' | 'castSession' | 'castMediaStatus';
+
 /** A host → app cast call, sent to every watcher. */
 export type CastSenderEvent = {
-  [M in 'castDevices' | 'castSession' | 'castMediaStatus']: { readonly method: M; readonly args: PlatformAppCallArgs[M] };
-}['castDevices' | 'castSession' | 'castMediaStatus'];
+  [M in CastSenderMethod]: { readonly method: M; readonly args: PlatformAppCallArgs[M] };
+}[CastSenderMethod];
 
 function call<T>(run: (callback: Callback<T>) => void): Promise<T> {
   return new Promise((resolve, reject) => run((error, value) => (error ? reject(error) : resolve(value))));

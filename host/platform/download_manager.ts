@@ -6,7 +6,7 @@ import { once } from 'node:events';
 import { finished } from 'node:stream/promises';
 import { partSuffix, uniqueDownloadName } from './download_file_name.ts';
 import { DownloadStateFile, loadDownloadState, type DownloadManagerState, type DownloadRecord, type DownloadState } from './download_store.ts';
-import { downloadsPath } from '../../src/core/network/transport_protocol.ts';
+import { downloadPathOf } from '../../src/core/network/transport_protocol.ts';
 import { openSource, SourceRefusedError } from './http_source.ts';
 
 
@@ -130,7 +130,7 @@ export class DownloadManager {
         status: record.status,
         bytes: record.bytes,
         total: record.total,
-        path: record.status === 'completed' ? `${downloadsPath}/${id}` : null,
+        path: record.status === 'completed' ? downloadPathOf(id) : null,
       });
     }
     return rows;

@@ -6,7 +6,7 @@ import { ChannelError } from '../channel/channel_errors.ts';
 import type { ChannelConnectionInfo } from '../channel/channel_router.ts';
 import type { HostHttpRoute } from '../server/host_services.ts';
 import { isAndroidTvUserAgent } from './android_tv.ts';
-import { downloadsPath } from '../../src/core/network/transport_protocol.ts';
+import { downloadIdOfPath, downloadsPath } from '../../src/core/network/transport_protocol.ts';
 import { DownloadManager, type DownloadManagerOptions } from './download_manager.ts';
 import { openExternalPlayer } from './external_player.ts';
 import { contentTypeOf, sendFile } from './file_response.ts';
@@ -118,8 +118,8 @@ export function createPlatformHandler(options: PlatformHandlerOptions): Platform
   const downloadRoute: HostHttpRoute = {
     prefix: downloadsPath,
     async handle(request, response) {
-      const match = /^\/platform\/downloads\/(\d{1,15})$/.exec(pathOf(request));
-      const file = match ? (await downloads).completedFile(Number(match[1])) : null;
+      const id = downloadIdOfPath(pathOf(request));
+      const file = id === null ? null : (await downloads).completedFile(id);
       if (!file) return notFound(response);
       await sendFile(request, response, file.path, contentTypeOf(file.fileName));
     },

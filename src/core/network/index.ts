@@ -4,7 +4,8 @@ export { HttpClientError, HttpErrorKind, isHttpClientError } from './http_error.
 export { HttpHeaders, type HttpResponse } from './http_response.ts';
 export {
   catchupPath,
-  downloadsPath,
+  downloadIdOfPath,
+  downloadPathOf,
   httpUrlOf,
   mediaRelayPath,
   mediaRelayUrl,

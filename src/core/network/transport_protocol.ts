@@ -11,6 +11,18 @@ export const catchupPath = '/catchup';
 export const storeKeyPath = '/store-key';
 /** The host's finished downloads: "<path>/<id>" serves the file of download `id`. */
 export const downloadsPath = '/platform/downloads';
+const _downloadPath = new RegExp(`^${downloadsPath}/(\\d{1,15})$`);
+
+/** The host path that serves the file of download `id`. */
+export function downloadPathOf(id: number): string {
+  return `${downloadsPath}/${id}`;
+}
+
+/** The download id of a host path built by `downloadPathOf`; null for any other path. */
+export function downloadIdOfPath(path: string): number | null {
+  const match = _downloadPath.exec(path);
+  return match === null ? null : Number(match[1]);
+}
 
 /** Request header: the upstream request, `encodeTransportHead(TransportRequestHead)`. */
 export const transportRequestHeader = 'x-kestrova-transport';

@@ -11,7 +11,7 @@ import {
   type PlatformMethodName,
   type PlatformResult,
 } from '../channel/index.ts';
-import { downloadsPath } from '../network/index.ts';
+import { downloadIdOfPath } from '../network/index.ts';
 import { base64Bytes } from '../utils/index.ts';
 import { AppLogger } from '../logging/index.ts';
 import { currentBrowserPlatform, type BrowserPlatform } from './browser_platform.ts';
@@ -299,13 +299,11 @@ export class PlatformService {
   }
 }
 
-/** The id of a download's host URL (relative, or on this page's own origin); null for any other URL. */
-const _downloadUrl = new RegExp(`^(?:(https?://[^/?#]+))?${downloadsPath}/(\\d{1,15})$`);
+const _originAndPath = /^(https?:\/\/[^/?#]+)?([\s\S]*)$/;
 
+/** The id of a download's host URL (relative, or on this page's own origin); null for any other URL. */
 function _downloadIdOf(url: string): number | null {
-  const match = _downloadUrl.exec(url);
-  if (match === null) return null;
-  const origin = match[1];
+  const [, origin, path = ''] = _originAndPath.exec(url) ?? [];
   if (origin !== undefined && origin !== globalThis.location?.origin) return null;
-  return Number(match[2]);
+  return downloadIdOfPath(path);
 }
